@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
+
+/** Pushes a path the way a screen does (the pages that link to children arrive with their features). */
+async function push(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => window.__orvanelRouter !== undefined);
+  await page.evaluate((p) => window.__orvanelRouter!.push(p), path);
+}
+
+function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label });
+}
+
+const tabBar = (page: Page) => page.locator('ion-tab-bar');
+
+test.describe('the navigation shell', () => {
+  test('shows the five tabs left to right, settings first and the index last, with the day’s page selected', async ({ page }) => {
+    await openApp(page);
+    await expectPage(page, 'home');
+    const labels = ['الإعدادات', 'القراء', 'أعمال اليوم', 'القوائم', 'الفهرس'];
+    const lefts: number[] = [];
+    for (const label of labels) lefts.push((await tab(page, label).boundingBox())!.x);
+    expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
+    await expect(tab(page, 'أعمال اليوم')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('each tab keeps its own stack; re-selecting the shown tab returns to its first page', async ({ page }) => {
+    await openApp(page);
+    await push(page, '/Home/Category/7');
+    await expectPage(page, 'prayer-list');
+
+    await tab(page, 'الفهرس').click();
+    await expectPage(page, 'index');
+    await expect(page).toHaveURL(/\/Index$/);
+
+    await tab(page, 'أعمال اليوم').click();
+    await expectPage(page, 'prayer-list');
+    await expect(page).toHaveURL(/\/Home\/Category\/7$/);
+
+    await tab(page, 'أعمال اليوم').click();
+    await expectPage(page, 'home');
+    await expect(page).toHaveURL(/\/Home$/);
+  });
+
+  test('every tab selection logs its screen, also re-selecting the shown tab', async ({ page }) => {
+    await openApp(page);
+    for (const label of ['الفهرس', 'القوائم', 'القراء', 'الإعدادات', 'الإعدادات', 'أعمال اليوم']) await tab(page, label).click();
+    const screens = (await analyticsEvents(page)).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
+    expect(screens).toEqual(['index_screen', 'plans_screen', 'artists_screen', 'settings_screen', 'settings_screen', 'home_screen']);
+  });
+
+  test('a prayer opens above the shell without the tab bar; back returns to the tab with its page', async ({ page }) => {
+    await openApp(page);
+    await push(page, '/Home/Category/7');
+    await expectPage(page, 'prayer-list');
+
+    await push(page, '/Prayer/5');
+    await expectPage(page, 'prayer');
+    await expect(pageWithId(page, 'prayer')).toHaveAttribute('data-id', '5');
+    await expect(tabBar(page)).toBeHidden();
+
+    await pageWithId(page, 'prayer').locator('ion-back-button').click();
+    await expectPage(page, 'prayer-list');
+    await expect(tabBar(page)).toBeVisible();
+    await expect(tab(page, 'أعمال اليوم')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the category list is above the shell at /Category and inside it under /Home and /Index', async ({ page }) => {
+    for (const [path, withTabBar] of [['/Category/7', false], ['/Home/Category/7', true], ['/Index/Category/7', true]] as const) {
+      await openApp(page, path);
+      await expect(pageWithId(page, 'prayer-list')).toHaveAttribute('data-id', '7');
+      await expect(tabBar(page)).toBeVisible({ visible: withTabBar });
+    }
+  });
+
+  test('switching to dark recolours the app and keeps the page shown', async ({ page }) => {
+    await openApp(page);
+    await push(page, '/Home/Category/7');
+    await expectPage(page, 'prayer-list');
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await background()).toBe('rgb(255, 255, 255)');
+
+    await page.evaluate(() => window.__orvanel!.providers.themeModeNotifier.setUserThemeMode('Dark'));
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await expect.poll(background).toBe('rgb(18, 18, 18)');
+    await expectPage(page, 'prayer-list');
+    await expect(page).toHaveURL(/\/Home\/Category\/7$/);
+
+    await page.evaluate(() => window.__orvanel!.providers.themeModeNotifier.setUserThemeMode('Light'));
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+    const properties = await page.evaluate(() => window.__orvanelAnalytics!.userProperties.map((p) => ({ ...p })));
+    expect(properties).toEqual([
+      { name: 'favorite_darkmode', value: 'Dark' },
+      { name: 'favorite_darkmode', value: 'Light' },
+    ]);
+  });
+
+  test('"System" follows the platform’s brightness', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openApp(page);
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+  });
+});
+
+test.describe('locations the app does not have', () => {
+  for (const path of ['/Prayer/abc', '/Prayer/5x', '/Prayer/-1', '/Category/x', '/Home/Category/1.5', '/Plans/Edit/abc', '/no/such/page']) {
+    test(`${path} shows the not-found page, and its button leads home`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await openApp(page, path);
+      await expectPage(page, 'not-found');
+      await expect(pageWithId(page, 'not-found')).toContainText('الصفحة غير موجودة');
+      await pageWithId(page, 'not-found').getByText('العودة إلى الصفحة الرئيسية').click();
+      await expectPage(page, 'home');
+      expect(errors).toEqual([]);
+    });
+  }
+
+});

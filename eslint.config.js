@@ -1,0 +1,55 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const platformOnly = [
+  { group: ['@capacitor/*', '@capacitor-firebase/*', 'firebase', 'firebase/*', '@sqlite.org/*'], message: 'go through src/platform' },
+  { group: ['**/*.worker', '**/*.worker.ts'], message: 'go through src/platform' },
+];
+
+export default tseslint.config(
+  {
+    ignores: ['dist', 'build', 'node_modules', 'android', 'ios', 'public', 'dev-dist', 'test-results'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Only src/platform talks to plugins, Firebase and the SQLite worker.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/domain/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: platformOnly }],
+    },
+  },
+  {
+    // The domain layer is plain TypeScript: no views, no plugins. One config for the rule, since
+    // a second config setting the same rule would replace these patterns, not add to them.
+    files: ['src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/ui/**', '**/ui', 'react', 'react-dom', '@ionic/*'], message: 'domain code stays free of views' },
+            ...platformOnly,
+          ],
+        },
+      ],
+    },
+  },
+);

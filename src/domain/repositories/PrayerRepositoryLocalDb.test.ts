@@ -1,0 +1,252 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { SqliteDatabase } from '../../platform/sqlite/types';
+import { PrayerRepositoryLocalDb } from './PrayerRepositoryLocalDb';
+import {
+  insertCategory,
+  insertPlan,
+  insertPlanItem,
+  insertPrayer,
+  insertSection,
+  openContentFixture,
+} from './testing/schema';
+
+let db: SqliteDatabase;
+let repository: PrayerRepositoryLocalDb;
+
+beforeEach(async () => {
+  const fixture = await openContentFixture();
+  db = fixture.db;
+  repository = new PrayerRepositoryLocalDb(fixture.provider);
+  await insertSection(db, { section_id: 1, book_id: 2, title: 'الأدعية' });
+  await insertCategory(db, { cat_id: 10, section_id: 1, name: 'أدعية الأيام' });
+  await insertPlan(db, { plan_id: 2, title: 'برنامج شهر رمضان', plan_type: 'predefined' });
+});
+
+const ids = (prayers: { prayerId: number }[]) => prayers.map((p) => p.prayerId);
+
+describe('getByScheduledPlan', () => {
+  it('lists on Friday the 5th of month 9 all four kinds, on Thursday the 11th only Daily and whole-month Monthly', async () => {
+    for (const id of [1, 2, 3, 4]) await insertPrayer(db, { prayer_id: id, cat_id: 10 });
+    // Inserted out of order: the result follows sort_index, not row order.
+    await insertPlanItem(db, {
+      plan_id: 2,
+      prayer_id: 4,
+      sort_index: 4,
+      frequency: 'Monthly-Interval',
+      month: 9,
+      interval: '1-10',
+    });
+    await insertPlanItem(db, {
+      plan_id: 2,
+      prayer_id: 3,
+      sort_index: 3,
+      frequency: 'Monthly',
+      month: 9,
+      interval: null,
+    });
+    await insertPlanItem(db, { plan_id: 2, prayer_id: 1, sort_index: 1, frequency: 'Daily' });
+    await insertPlanItem(db, {
+      plan_id: 2,
+      prayer_id: 2,
+      sort_index: 2,
+      frequency: 'Weekly',
+      interval: 'fri',
+    });
+
+    expect(ids(await repository.getByScheduledPlan(2, 5, 9, 'fri'))).toEqual([1, 2, 3, 4]);
+    expect(ids(await repository.getByScheduledPlan(2, 11, 9, 'thu'))).toEqual([1, 3]);
+  });
+
+  type Item = { frequency: string | null; month: number | null; interval: string | null };
+  type Day = { day: number; month: number; weekDay: string };
+  const friday5th: Day = { day: 5, month: 9, weekDay: 'fri' };
+
+  it.each<[string, Item, Day, boolean]>([
+    [
+      'Monthly day number as text',
+      { frequency: 'Monthly', month: 9, interval: '5' },
+      friday5th,
+      true,
+    ],
+    [
+      'Monthly day with a leading zero (text comparison)',
+      { frequency: 'Monthly', month: 9, interval: '05' },
+      friday5th,
+      false,
+    ],
+    [
+      'Monthly day of another month',
+      { frequency: 'Monthly', month: 8, interval: '5' },
+      friday5th,
+      false,
+    ],
+    [
+      'Monthly two-digit day',
+      { frequency: 'Monthly', month: 9, interval: '15' },
+      { day: 15, month: 9, weekDay: 'mon' },
+      true,
+    ],
+    ['Monthly week day', { frequency: 'Monthly', month: 9, interval: 'fri' }, friday5th, true],
+    [
+      'Monthly week day on another day',
+      { frequency: 'Monthly', month: 9, interval: 'fri' },
+      { day: 6, month: 9, weekDay: 'sat' },
+      false,
+    ],
+    [
+      'Monthly whole month in another month',
+      { frequency: 'Monthly', month: 8, interval: null },
+      friday5th,
+      false,
+    ],
+    [
+      'Monthly-Interval with leading zeros (numeric)',
+      { frequency: 'Monthly-Interval', month: 9, interval: '01-09' },
+      friday5th,
+      true,
+    ],
+    [
+      'Monthly-Interval first day inclusive',
+      { frequency: 'Monthly-Interval', month: 9, interval: '5-12' },
+      friday5th,
+      true,
+    ],
+    [
+      'Monthly-Interval last day inclusive',
+      { frequency: 'Monthly-Interval', month: 9, interval: '1-5' },
+      friday5th,
+      true,
+    ],
+    [
+      'Monthly-Interval after the range',
+      { frequency: 'Monthly-Interval', month: 9, interval: '1-4' },
+      friday5th,
+      false,
+    ],
+    // Text comparison would put "5" after "10"; the range must compare numbers.
+    [
+      'Monthly-Interval across a digit count',
+      { frequency: 'Monthly-Interval', month: 9, interval: '3-10' },
+      friday5th,
+      true,
+    ],
+    [
+      'Monthly-Interval in another month',
+      { frequency: 'Monthly-Interval', month: 10, interval: '1-10' },
+      friday5th,
+      false,
+    ],
+    [
+      'Weekly on another week day',
+      { frequency: 'Weekly', month: null, interval: 'fri' },
+      { day: 5, month: 9, weekDay: 'thu' },
+      false,
+    ],
+    [
+      'Weekly ignores the month',
+      { frequency: 'Weekly', month: 3, interval: 'fri' },
+      friday5th,
+      true,
+    ],
+    ['no frequency', { frequency: null, month: 9, interval: null }, friday5th, false],
+    [
+      'a frequency spelt otherwise',
+      { frequency: 'daily', month: null, interval: null },
+      friday5th,
+      false,
+    ],
+  ])('%s', async (_name, item, day, listed) => {
+    await insertPrayer(db, { prayer_id: 7, cat_id: 10 });
+    await insertPlanItem(db, { plan_id: 2, prayer_id: 7, sort_index: 1, ...item });
+    expect(ids(await repository.getByScheduledPlan(2, day.day, day.month, day.weekDay))).toEqual(
+      listed ? [7] : [],
+    );
+  });
+
+  it('keeps to the asked plan', async () => {
+    await insertPlan(db, { plan_id: 3, title: 'other', plan_type: 'predefined' });
+    await insertPrayer(db, { prayer_id: 1, cat_id: 10 });
+    await insertPlanItem(db, { plan_id: 3, prayer_id: 1, sort_index: 1, frequency: 'Daily' });
+    expect(await repository.getByScheduledPlan(2, 5, 9, 'fri')).toEqual([]);
+  });
+
+  it('treats a week-day key with a quote as a plain value', async () => {
+    await insertPrayer(db, { prayer_id: 1, cat_id: 10 });
+    await insertPlanItem(db, {
+      plan_id: 2,
+      prayer_id: 1,
+      sort_index: 1,
+      frequency: 'Weekly',
+      interval: 'fri',
+    });
+    expect(await repository.getByScheduledPlan(2, 5, 9, "x' or 1=1 or '")).toEqual([]);
+  });
+});
+
+describe('reads', () => {
+  it('getById maps NULL texts to their fallbacks and keeps a preferred track', async () => {
+    await insertPrayer(db, {
+      prayer_id: 1,
+      cat_id: 10,
+      title: null,
+      prayer_type: null,
+      image: null,
+      preferred_track_id: 42,
+    });
+    const prayer = await repository.getById(1);
+    expect(prayer).toMatchObject({
+      prayerId: 1,
+      title: '',
+      prayerType: 'prayer',
+      image: '',
+      catId: 10,
+      preferredTrackId: 42,
+    });
+  });
+
+  it('getByCategory orders by sort_order and leaves other categories out', async () => {
+    await insertCategory(db, { cat_id: 11, section_id: 1 });
+    await insertPrayer(db, { prayer_id: 1, cat_id: 10, sort_order: 3 });
+    await insertPrayer(db, { prayer_id: 2, cat_id: 10, sort_order: 1 });
+    await insertPrayer(db, { prayer_id: 3, cat_id: 11, sort_order: 2 });
+    await insertPrayer(db, { prayer_id: 4, cat_id: 10, sort_order: 2 });
+    expect(ids(await repository.getByCategory(10))).toEqual([2, 4, 1]);
+  });
+
+  it("getByPlanId lists the plan in item order, whatever the prayers' own order", async () => {
+    for (const id of [1, 2, 3])
+      await insertPrayer(db, { prayer_id: id, cat_id: 10, sort_order: id });
+    await insertPlan(db, { plan_id: 11, title: 'mine' });
+    await insertPlanItem(db, { plan_id: 11, prayer_id: 1, sort_index: 9 });
+    await insertPlanItem(db, { plan_id: 11, prayer_id: 3, sort_index: 2 });
+    await insertPlanItem(db, { plan_id: 2, prayer_id: 2, sort_index: 1 });
+    expect(ids(await repository.getByPlanId(11))).toEqual([3, 1]);
+  });
+
+  it('getPrayerPath joins the section title and the category name with " > "', async () => {
+    await insertPrayer(db, { prayer_id: 1, cat_id: 10 });
+    expect(await repository.getPrayerPath(1)).toBe('الأدعية > أدعية الأيام');
+  });
+
+  it('fails a row that does not fit the model', async () => {
+    await db.execute(
+      'insert into prayers (prayer_id, cat_id, sort_order, title) values (1, 10, 1, ?)',
+      [new Uint8Array([1])],
+    );
+    await expect(repository.getById(1)).rejects.toThrow(/Prayer: column "title"/);
+  });
+});
+
+describe('preferred recording', () => {
+  it('updateFavoriteTrack binds the track then the prayer, and resetFavoriteTracks clears every prayer', async () => {
+    await insertPrayer(db, { prayer_id: 1, cat_id: 10 });
+    await insertPrayer(db, { prayer_id: 2, cat_id: 10, preferred_track_id: 5 });
+    await repository.updateFavoriteTrack(1, 30);
+    expect((await repository.getById(1)).preferredTrackId).toBe(30);
+    expect((await repository.getById(2)).preferredTrackId).toBe(5);
+
+    await repository.resetFavoriteTracks();
+    expect((await repository.getById(1)).preferredTrackId).toBeUndefined();
+    expect((await repository.getById(2)).preferredTrackId).toBeUndefined();
+  });
+});

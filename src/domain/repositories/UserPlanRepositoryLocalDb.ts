@@ -1,0 +1,147 @@
+import type { SqlValue } from '../../platform/sqlite/types';
+import { AppDatabaseProvider } from '../../utils/AppDatabaseProvider';
+import { Plan } from '../models/Plan';
+import { FirebaseAnalyticsRepository } from './FirebaseAnalyticsRepository';
+
+const USER_PLAN_TYPE = 'user';
+/** The favourites plan: listed with the user's plans, emptied by a reset, never removed by it. */
+const FAVORITES_PLAN_ID = 1;
+/** Plans above this id are the user's own; up to it they ship with the content. */
+const LAST_SHIPPED_PLAN_ID = 10;
+
+const ALL_SQL = 'select * from Plans where plan_type = ?';
+const ASSOCIATED_PLANS_SQL = 'select plan_id from plan_prayers where prayer_id=?';
+const ADD_SQL = 'insert into plans (title, plan_type) values (?, ?)';
+const UPDATE_SQL = 'update plans set title = ? where plan_id = ?';
+const DELETE_PLAN_SQL = 'delete from plans where plan_id = ?';
+const DELETE_PLAN_ITEMS_SQL = 'delete from plan_prayers where plan_id = ?';
+const ITEM_SQL = 'select * from plan_prayers where prayer_id=? and plan_id =?';
+const DELETE_ITEM_SQL = 'delete from plan_prayers where prayer_id=? and plan_id =?';
+const MAX_SORT_INDEX_SQL = 'select max(sort_index) as max from plan_prayers where plan_id = ?';
+const INSERT_ITEM_SQL =
+  'insert into plan_prayers (plan_id, prayer_id, sort_index) values (?, ?, ?)';
+const ITEM_SORT_INDEX_SQL = 'select sort_index from plan_prayers where prayer_id=? and plan_id =?';
+const UPDATE_SORT_INDEX_SQL =
+  'update plan_prayers set sort_index = ? where prayer_id=? and plan_id =?';
+const DELETE_USER_PLANS_SQL = 'delete from plans where plan_type=? and plan_id > ?';
+const DELETE_USER_PLAN_ITEMS_SQL = 'delete from plan_prayers where plan_id > ?';
+
+/**
+ * The tail of every write that was started, shared by all instances: each owner creates its own
+ * repository, yet the check-then-insert of one call must never interleave with another's (the
+ * plan checklist can be closed twice in quick succession). Never rejects, so one failed write
+ * does not block the ones after it.
+ */
+let writeTail: Promise<void> = Promise.resolve();
+
+function serialised<T>(write: () => Promise<T>): Promise<T> {
+  const result = writeTail.then(write);
+  writeTail = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  return result;
+}
+
+/** Integer values that the statements read back as their text form, like the stored ids. */
+function parseIntegerText(value: SqlValue, what: string): number {
+  const text = String(value);
+  if (!/^[+-]?\d+$/.test(text)) throw new Error(`${what}: "${text}" is not an integer`);
+  return Number(text);
+}
+
+function integerValue(value: SqlValue, what: string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'bigint') return Number(value);
+  throw new Error(`${what}: not an integer`);
+}
+
+/** The only writer of the user's plans and their items. */
+export class UserPlanRepositoryLocalDb {
+  constructor(
+    private readonly _provider: AppDatabaseProvider = AppDatabaseProvider.instance(),
+    private readonly _analytics: FirebaseAnalyticsRepository = new FirebaseAnalyticsRepository(),
+  ) {}
+
+  /** The favourites and the user's own plans, in row order (ascending id). */
+  async getAll(): Promise<Plan[]> {
+    const db = await this._provider.database;
+    return (await db.rawQuery(ALL_SQL, [USER_PLAN_TYPE])).map((row) => Plan.fromMap(row));
+  }
+
+  /** Every plan holding the prayer, shipped ones included; callers match against user plans. */
+  async getAssociatedPlans(prayerId: number): Promise<number[]> {
+    const db = await this._provider.database;
+    const rows = await db.rawQuery(ASSOCIATED_PLANS_SQL, [prayerId]);
+    return rows.map((row) => parseIntegerText(row.plan_id, 'plan_id'));
+  }
+
+  add(title: string): Promise<void> {
+    return serialised(async () => {
+      const db = await this._provider.database;
+      await db.rawInsert(ADD_SQL, [title, USER_PLAN_TYPE]);
+    });
+  }
+
+  update(planId: number, title: string): Promise<void> {
+    return serialised(async () => {
+      const db = await this._provider.database;
+      await db.rawUpdate(UPDATE_SQL, [title, planId]);
+    });
+  }
+
+  /** Removes the plan and its items. Refusing plan 1 is the plans screen's job, not this one's. */
+  delete(planId: number): Promise<void> {
+    return serialised(async () => {
+      const db = await this._provider.database;
+      await db.rawDelete(DELETE_PLAN_SQL, [planId]);
+      await db.rawDelete(DELETE_PLAN_ITEMS_SQL, [planId]);
+    });
+  }
+
+  /**
+   * Applies the plan checklist for one prayer: for each entry, in the map's order, adds the
+   * prayer at the end of a wanted plan that lacks it (and logs "add_plan_item") and removes it
+   * from an unwanted plan that holds it. No transaction: entries done before a failure stay done.
+   */
+  addOrRemovePlans(prayerId: number, plans: ReadonlyMap<number, boolean>): Promise<void> {
+    return serialised(async () => {
+      const db = await this._provider.database;
+      for (const [planId, wanted] of plans) {
+        const exists = (await db.rawQuery(ITEM_SQL, [prayerId, planId])).length > 0;
+        if (exists && !wanted) {
+          await db.rawDelete(DELETE_ITEM_SQL, [prayerId, planId]);
+        } else if (!exists && wanted) {
+          const max = (await db.rawQuery(MAX_SORT_INDEX_SQL, [planId]))[0]?.max ?? null;
+          const position = max === null ? 1 : parseIntegerText(max, 'max(sort_index)') + 1;
+          await db.rawInsert(INSERT_ITEM_SQL, [planId, prayerId, position]);
+          await this._analytics.logAddPlanItem(planId, prayerId);
+        }
+      }
+    });
+  }
+
+  /** Swaps the positions of two items of a plan; nothing changes unless both are in it. */
+  orderPrayers(planId: number, prayerIdA: number, prayerIdB: number): Promise<void> {
+    return serialised(async () => {
+      const db = await this._provider.database;
+      const rowsA = await db.rawQuery(ITEM_SORT_INDEX_SQL, [prayerIdA, planId]);
+      const rowsB = await db.rawQuery(ITEM_SORT_INDEX_SQL, [prayerIdB, planId]);
+      if (rowsA.length === 0 || rowsB.length === 0) return;
+      const sortIndexA = integerValue(rowsA[0].sort_index, 'sort_index');
+      const sortIndexB = integerValue(rowsB[0].sort_index, 'sort_index');
+      await db.rawUpdate(UPDATE_SORT_INDEX_SQL, [sortIndexB, prayerIdA, planId]);
+      await db.rawUpdate(UPDATE_SORT_INDEX_SQL, [sortIndexA, prayerIdB, planId]);
+    });
+  }
+
+  /** Empties the favourites (keeping its row and title) and removes every plan the user created. */
+  resetUserPlans(): Promise<void> {
+    return serialised(async () => {
+      const db = await this._provider.database;
+      await db.rawDelete(DELETE_PLAN_ITEMS_SQL, [FAVORITES_PLAN_ID]);
+      await db.rawDelete(DELETE_USER_PLANS_SQL, [USER_PLAN_TYPE, LAST_SHIPPED_PLAN_ID]);
+      await db.rawDelete(DELETE_USER_PLAN_ITEMS_SQL, [LAST_SHIPPED_PLAN_ID]);
+    });
+  }
+}

@@ -1,0 +1,59 @@
+import { DATABASE_ASSET, DataMigrationRepository, DataMigrationStatus } from './domain/repositories/DataMigrationRepository';
+import { startAnalytics } from './platform/analytics';
+import { readAsset } from './platform/assets';
+import { installUncaughtErrorHook, recordFatal } from './platform/crash';
+import { exposeForEndToEndTests, holdForEndToEndTests } from './platform/e2eHooks';
+import { lockPortrait } from './platform/orientation';
+import { claimSingleTab } from './platform/singleTab';
+import { startSqlite } from './platform/sqlite';
+import { hideSplash, showStartupFailure, showStartupProgress, STARTUP_TEXTS } from './ui/startupScreen';
+import { setDefaultSqliteFiles } from './utils/AppDatabaseProvider';
+
+/** Lets the browser paint the splash before the WASM and the views are fetched. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+async function main(): Promise<void> {
+  lockPortrait();
+  await startAnalytics();
+  installUncaughtErrorHook();
+
+  if (!(await claimSingleTab())) {
+    showStartupFailure(STARTUP_TEXTS.secondTab);
+    return;
+  }
+  await nextPaint();
+
+  // The views load while the database is being set up; nothing is drawn before both are done.
+  const views = import('./ui/mountApp');
+  const files = await startSqlite();
+  setDefaultSqliteFiles(() => files);
+  exposeForEndToEndTests(files);
+  await holdForEndToEndTests();
+
+  const slow = setTimeout(() => showStartupProgress(STARTUP_TEXTS.installing), 400);
+  const migration = new DataMigrationRepository(files, () => readAsset(DATABASE_ASSET));
+  performance.mark('db-setup-start');
+  await migration.doSetup();
+  performance.mark('db-setup-end');
+  clearTimeout(slow);
+  const databaseUpgraded = migration.status === DataMigrationStatus.upgraded;
+
+  const { ProvidersConfig, mountApp } = await views;
+  const providers = new ProvidersConfig();
+  await providers.init();
+  mountApp(providers, databaseUpgraded);
+  hideSplash();
+  const { registerServiceWorker } = await import('./platform/serviceWorker');
+  registerServiceWorker();
+}
+
+main().catch((error: unknown) => {
+  recordFatal(error);
+  const full = error instanceof Error && (error.name === 'QuotaExceededError' || /quota|full|SQLITE_FULL/i.test(error.message));
+  showStartupFailure(full ? STARTUP_TEXTS.diskFull : STARTUP_TEXTS.failed, {
+    label: STARTUP_TEXTS.retry,
+    action: () => location.reload(),
+  });
+});

@@ -1,0 +1,109 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from './types';
+
+/**
+ * Statement execution over one oo1 handle. Shared by the browser worker and the Node
+ * in-process client so both speak exactly the same SQL with the same value conversions.
+ */
+export type EngineOp =
+  | { kind: 'query'; sql: string; params: readonly SqlValue[] }
+  | { kind: 'insert'; sql: string; params: readonly SqlValue[] }
+  | { kind: 'update'; sql: string; params: readonly SqlValue[] }
+  | { kind: 'execute'; sql: string; params: readonly SqlValue[] }
+  | { kind: 'version' };
+
+export function runOp(sqlite3: Sqlite3Static, db: Database, op: EngineOp): SqlRow[] | number | null {
+  switch (op.kind) {
+    case 'query':
+      return db.exec({
+        sql: op.sql,
+        bind: op.params.length ? (op.params as SqlValue[]) : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as SqlRow[];
+    case 'insert':
+      db.exec({ sql: op.sql, bind: op.params.length ? (op.params as SqlValue[]) : undefined });
+      return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+    case 'update':
+      db.exec({ sql: op.sql, bind: op.params.length ? (op.params as SqlValue[]) : undefined });
+      return db.changes();
+    case 'execute':
+      db.exec({ sql: op.sql, bind: op.params.length ? (op.params as SqlValue[]) : undefined });
+      return null;
+    case 'version':
+      return Number(db.selectValue('PRAGMA user_version'));
+  }
+}
+
+/**
+ * SQLite happily "opens" an empty or garbage file and only fails at the first read, and an
+ * empty file even reads as a valid empty database. The app treats all of these as a file that
+ * could not be opened, so probe the header, the page count and the schema right away.
+ */
+export function looksLikeDatabase(db: Database): boolean {
+  try {
+    const pages = Number(db.selectValue('PRAGMA page_count'));
+    if (!(pages > 0)) return false;
+    db.selectValue('select count(*) from sqlite_master');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first 16 bytes of every SQLite 3 file. */
+const HEADER = 'SQLite format 3\u0000';
+
+export function hasDatabaseHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < 100) return false;
+  for (let i = 0; i < HEADER.length; i++) if (bytes[i] !== HEADER.charCodeAt(i)) return false;
+  return true;
+}
+
+/**
+ * Full integrity check of a database held as bytes: the header, the size the header implies
+ * against the real length (a half-written copy is shorter), and PRAGMA quick_check.
+ */
+export function checkDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): { ok: boolean; version: number } {
+  if (!hasDatabaseHeader(bytes)) return { ok: false, version: 0 };
+  const pageSizeRaw = (bytes[16] << 8) | bytes[17];
+  const pageSize = pageSizeRaw === 1 ? 65536 : pageSizeRaw;
+  const pageCount = ((bytes[28] << 24) >>> 0) + (bytes[29] << 16) + (bytes[30] << 8) + bytes[31];
+  if (pageCount > 0 && pageCount * pageSize !== bytes.length) return { ok: false, version: 0 };
+  const db = deserialize(sqlite3, bytes);
+  try {
+    const result = String(db.selectValue('PRAGMA quick_check'));
+    const version = Number(db.selectValue('PRAGMA user_version'));
+    return { ok: result === 'ok', version };
+  } catch {
+    return { ok: false, version: 0 };
+  } finally {
+    db.close();
+  }
+}
+
+/** Loads bytes into a private in-memory database (the copy is owned by SQLite). */
+export function deserialize(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (bytes.length === 0) return db;
+  const capi = sqlite3.capi;
+  const wasm = sqlite3.wasm;
+  const p = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db.pointer!,
+    'main',
+    p,
+    bytes.length,
+    bytes.length,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) {
+    db.close();
+    throw new Error(`sqlite3_deserialize failed: ${rc}`);
+  }
+  return db;
+}
+
+export function serialize(sqlite3: Sqlite3Static, db: Database): Uint8Array {
+  return new Uint8Array(sqlite3.capi.sqlite3_js_db_export(db));
+}

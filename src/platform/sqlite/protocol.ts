@@ -1,0 +1,27 @@
+import type { SqlRow, SqlValue } from './types';
+
+/** Messages between the main thread and the SQLite worker. */
+export type WorkerRequest =
+  | { op: 'init' }
+  | { op: 'exists'; path: string }
+  | { op: 'open'; path: string }
+  | { op: 'close'; handle: number }
+  | { op: 'query' | 'insert' | 'update' | 'execute'; handle: number; sql: string; params: SqlValue[] }
+  | { op: 'version'; handle: number }
+  | { op: 'delete'; path: string }
+  | { op: 'writeFile'; path: string; bytes: Uint8Array }
+  | { op: 'readFile'; path: string }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'list' }
+  | { op: 'check'; path: string }
+  | { op: 'bench'; handle: number; sql: string; params: SqlValue[]; times: number }
+  /** Test hook: lays a file down byte for byte, bypassing the import check, to plant broken files. */
+  | { op: 'plantFile'; path: string; bytes: Uint8Array };
+
+export type WorkerResult = SqlRow[] | number | boolean | string[] | Uint8Array | null | { ok: boolean; version: number };
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: WorkerResult }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+export type WorkerEnvelope = { id: number; request: WorkerRequest };

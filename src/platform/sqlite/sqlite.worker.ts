@@ -1,0 +1,163 @@
+/// <reference lib="webworker" />
+import init, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { checkDatabaseBytes, looksLikeDatabase, runOp } from './engine';
+import type { WorkerEnvelope, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+
+/**
+ * The one place the database files are touched. The opfs-sahpool VFS keeps synchronous access
+ * handles on a fixed pool of OPFS files, which is why it needs no cross-origin isolation and
+ * why only one tab may hold it (the main thread guards that with a Web Lock).
+ */
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+let sqlite3: Sqlite3Static;
+let pool: Pool;
+let ready: Promise<void> | undefined;
+const handles = new Map<number, Database>();
+let nextHandle = 1;
+
+async function setUp(): Promise<void> {
+  sqlite3 = await init();
+  // A page that was just reloaded may still hold the pool's access handles for a moment, so
+  // the install is retried. preserveOnInitFailure matters: without it a failed install
+  // removes the whole pool, and with it every plan the user made.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // forceReinitIfPreviouslyFailed is accepted at run time but missing from the typings.
+      const options = {
+        name: 'orvanel-sahpool',
+        directory: '/orvanel-sahpool',
+        initialCapacity: 10,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      };
+      pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      return;
+    } catch (error) {
+      if (attempt >= 8) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+    }
+  }
+}
+
+function fileNames(): string[] {
+  return pool.getFileNames();
+}
+
+function db(handle: number): Database {
+  const found = handles.get(handle);
+  if (!found) throw new Error(`database handle ${handle} is closed`);
+  return found;
+}
+
+function assertNotOpen(path: string): void {
+  for (const open of handles.values()) {
+    if (open.filename === path || open.filename.endsWith(path)) {
+      throw new Error(`${path} is still open`);
+    }
+  }
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  if (request.op === 'init') {
+    ready ??= setUp();
+    await ready;
+    return null;
+  }
+  if (!ready) throw new Error('SQLite worker used before init');
+  await ready;
+  switch (request.op) {
+    case 'exists':
+      return fileNames().includes(request.path);
+    case 'open': {
+      if (!fileNames().includes(request.path)) return 0;
+      let opened: Database;
+      try {
+        opened = new pool.OpfsSAHPoolDb(request.path);
+      } catch {
+        return 0;
+      }
+      if (!looksLikeDatabase(opened)) {
+        opened.close();
+        return 0;
+      }
+      const id = nextHandle++;
+      handles.set(id, opened);
+      return id;
+    }
+    case 'close': {
+      handles.get(request.handle)?.close();
+      handles.delete(request.handle);
+      return null;
+    }
+    case 'query':
+    case 'insert':
+    case 'update':
+    case 'execute':
+      return runOp(sqlite3, db(request.handle), { kind: request.op, sql: request.sql, params: request.params });
+    case 'version':
+      return runOp(sqlite3, db(request.handle), { kind: 'version' });
+    case 'delete':
+      assertNotOpen(request.path);
+      pool.unlink(request.path);
+      return null;
+    case 'writeFile':
+      assertNotOpen(request.path);
+      await pool.importDb(request.path, request.bytes);
+      return null;
+    case 'plantFile': {
+      assertNotOpen(request.path);
+      // The pool only takes bytes that start like a database, so a broken file here is an
+      // empty slot or a damaged body behind a valid header (as a torn write would leave).
+      if (fileNames().includes(request.path)) pool.unlink(request.path);
+      if (request.bytes.length === 0) new pool.OpfsSAHPoolDb(request.path).close();
+      else await pool.importDb(request.path, request.bytes);
+      return null;
+    }
+    case 'readFile':
+      return pool.exportFile(request.path);
+    case 'rename': {
+      assertNotOpen(request.from);
+      assertNotOpen(request.to);
+      // The pool has no rename: copy, then drop the source. Callers rely on the source
+      // staying intact until the copy is complete.
+      const bytes = pool.exportFile(request.from);
+      await pool.importDb(request.to, bytes);
+      pool.unlink(request.from);
+      return null;
+    }
+    case 'list':
+      return fileNames();
+    case 'check': {
+      if (!fileNames().includes(request.path)) return { ok: false, version: 0 };
+      assertNotOpen(request.path);
+      return checkDatabaseBytes(sqlite3, pool.exportFile(request.path));
+    }
+    case 'bench': {
+      const target = db(request.handle);
+      for (let i = 0; i < request.times; i++) {
+        runOp(sqlite3, target, { kind: 'query', sql: request.sql, params: request.params });
+      }
+      return request.times;
+    }
+  }
+}
+
+// Requests run one at a time, in arrival order: the pool's handles are synchronous, and a
+// rename must never interleave with a read of the same file.
+let queue: Promise<unknown> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerEnvelope>) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id, ok: true, result: await handle(request) };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      response = { id, ok: false, error: { name: e.name, message: e.message } };
+    }
+    const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer as Transferable[]);
+  });
+};

@@ -1,0 +1,126 @@
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import type { SqliteDatabase, SqliteFiles, SqlRow, SqlValue } from './types';
+
+/**
+ * The main thread's side of the SQLite worker: every call is one message, answered in order.
+ * Errors come back as plain name/message pairs and are rethrown here as Errors so callers see
+ * SQLite's own text ("no such table: …").
+ */
+export class SqliteWorkerClient {
+  private _nextId = 1;
+  private readonly _pending = new Map<number, { resolve: (r: WorkerResult) => void; reject: (e: Error) => void }>();
+
+  constructor(private readonly _worker: Worker) {
+    _worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const pending = this._pending.get(response.id);
+      if (!pending) return;
+      this._pending.delete(response.id);
+      if (response.ok) pending.resolve(response.result);
+      else {
+        const error = new Error(response.error.message);
+        error.name = response.error.name;
+        pending.reject(error);
+      }
+    };
+    _worker.onerror = (event) => {
+      const error = new Error(`SQLite worker failed: ${event.message}`);
+      for (const pending of this._pending.values()) pending.reject(error);
+      this._pending.clear();
+    };
+  }
+
+  call<T extends WorkerResult>(request: WorkerRequest, transfer: Transferable[] = []): Promise<T> {
+    const id = this._nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this._pending.set(id, { resolve: resolve as (r: WorkerResult) => void, reject });
+      this._worker.postMessage({ id, request }, transfer);
+    });
+  }
+}
+
+class WorkerDatabase implements SqliteDatabase {
+  private _handle: number;
+
+  constructor(
+    private readonly _client: SqliteWorkerClient,
+    handle: number,
+    readonly path: string,
+  ) {
+    this._handle = handle;
+  }
+
+  private _params(params: readonly SqlValue[]): SqlValue[] {
+    return [...params];
+  }
+  rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._client.call({ op: 'query', handle: this._handle, sql, params: this._params(params) });
+  }
+  rawInsert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this._client.call({ op: 'insert', handle: this._handle, sql, params: this._params(params) });
+  }
+  rawUpdate(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this._client.call({ op: 'update', handle: this._handle, sql, params: this._params(params) });
+  }
+  rawDelete(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this._client.call({ op: 'update', handle: this._handle, sql, params: this._params(params) });
+  }
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    await this._client.call({ op: 'execute', handle: this._handle, sql, params: this._params(params) });
+  }
+  getVersion(): Promise<number> {
+    return this._client.call({ op: 'version', handle: this._handle });
+  }
+  isOpen(): boolean {
+    return this._handle > 0;
+  }
+  async close(): Promise<void> {
+    if (this._handle <= 0) return;
+    const handle = this._handle;
+    this._handle = 0;
+    await this._client.call({ op: 'close', handle });
+  }
+  /** Runs the same statement many times inside the worker: the floor for the round-trip cost. */
+  benchInWorker(sql: string, params: SqlValue[], times: number): Promise<number> {
+    return this._client.call({ op: 'bench', handle: this._handle, sql, params, times });
+  }
+}
+
+export type { WorkerDatabase };
+
+export interface WorkerSqliteFiles extends SqliteFiles {
+  /** Validates a whole file (header, length, quick_check) without opening it for use. */
+  check(path: string): Promise<{ ok: boolean; version: number }>;
+  /** Lays down raw bytes: for planting broken files in tests. */
+  plantFile(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export const DATABASES_FOLDER = '/databases';
+
+export function workerSqliteFiles(client: SqliteWorkerClient): WorkerSqliteFiles {
+  return {
+    async databasesPath() {
+      return DATABASES_FOLDER;
+    },
+    exists: (path) => client.call<boolean>({ op: 'exists', path }),
+    async open(path) {
+      const handle = await client.call<number>({ op: 'open', path });
+      return new WorkerDatabase(client, handle, path);
+    },
+    async deleteDatabase(path) {
+      await client.call({ op: 'delete', path });
+    },
+    async writeFile(path, bytes) {
+      await client.call({ op: 'writeFile', path, bytes }, [bytes.buffer as ArrayBuffer]);
+    },
+    readFile: (path) => client.call<Uint8Array>({ op: 'readFile', path }),
+    async rename(from, to) {
+      await client.call({ op: 'rename', from, to });
+    },
+    list: () => client.call<string[]>({ op: 'list' }),
+    check: (path) => client.call<{ ok: boolean; version: number }>({ op: 'check', path }),
+    async plantFile(path, bytes) {
+      await client.call({ op: 'plantFile', path, bytes });
+    },
+  };
+}

@@ -1,0 +1,130 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/noto-naskh-arabic/arabic-400.css';
+import '@fontsource/noto-naskh-arabic/arabic-700.css';
+import './theme/index.css';
+
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useState } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { ArtistsScreen } from './artists/ArtistsScreen';
+import { ArtistViewScreen } from './artists/ArtistViewScreen';
+import { AudioPlayScreen } from './audio_play/AudioPlayScreen';
+import { installThemes } from './CustomThemes';
+import { firstLocation, type StartPath } from './firstLocation';
+import { HomeScreen } from './home/HomeScreen';
+import { ContentChecksContext, IdRoute, type ContentChecks } from './IdRoute';
+import { IndexScreen } from './index/IndexScreen';
+import { PrayerScreen } from './prayer/PrayerScreen';
+import { PrayerListScreen } from './prayer_list/PrayerListScreen';
+import { ScaffoldWithNavBar } from './ScaffoldWithNavBar';
+import { SearchScreen } from './search/SearchScreen';
+import { SettingsScreen } from './settings/SettingsScreen';
+import { AudioSettingsScreen } from './settings/sub_pages/AudioSettingsScreen';
+import { DateTimeSettingsScreen } from './settings/sub_pages/DateTimeSettingsScreen';
+import { DisplaySettingsScreen } from './settings/sub_pages/DisplaySettingsScreen';
+import { ThemeSettingsScreen } from './settings/sub_pages/ThemeSettingsScreen';
+import { NotFoundScreen } from './shared/NotFoundScreen';
+import { ThemeModeApplier } from './themeMode';
+import { UpdateScreen } from './update/UpdateScreen';
+import { PlansScreen } from './user_plans/PlansScreen';
+import { PlanEditScreen } from './user_plans/sub_pages/PlanEditScreen';
+import { PlanViewScreen } from './user_plans/sub_pages/PlanViewScreen';
+
+declare global {
+  interface Window {
+    /** Set by the end-to-end suite before the app loads, as an alternative to `?e2e`. */
+    __ORVANEL_E2E__?: boolean;
+    /** Navigation for the end-to-end suite; present only in its runs. */
+    __orvanelRouter?: { push(path: string): void; back(): void };
+  }
+}
+
+/** End-to-end runs switch Ionic to its testing mode: no animations to wait for. */
+function isEndToEndRun(): boolean {
+  if (typeof window === 'undefined') return false;
+  return window.__ORVANEL_E2E__ === true || new URLSearchParams(window.location.search).has('e2e');
+}
+
+const testing = isEndToEndRun();
+setupIonicReact(testing ? { mode: 'md', animated: false, _testing: true } : { mode: 'md' });
+installThemes();
+
+/** Moves the browser to the first location before the router reads it, keeping the query (`?e2e`). */
+function useFirstLocation(initialPath: StartPath): void {
+  useState(() => {
+    const target = firstLocation(window.location.pathname, initialPath);
+    if (target !== window.location.pathname) window.history.replaceState(null, '', target + window.location.search);
+    return target;
+  });
+}
+
+function EndToEndNavigation() {
+  const router = useIonRouter();
+  useEffect(() => {
+    if (!testing) return;
+    window.__orvanelRouter = { push: (path) => router.push(path), back: () => router.goBack() };
+  }, [router]);
+  return null;
+}
+
+/** Routes inside the tab shell, in branch order; each branch starts at its first path. */
+const shellRoutes = [
+  <Route key="settings" path="/Settings" element={<SettingsScreen />} />,
+  <Route key="settings-datetime" path="/Settings/DateTime" element={<DateTimeSettingsScreen />} />,
+  <Route key="settings-display" path="/Settings/Display" element={<DisplaySettingsScreen />} />,
+  <Route key="settings-theme" path="/Settings/Theme" element={<ThemeSettingsScreen />} />,
+  <Route key="settings-audio" path="/Settings/Audio" element={<AudioSettingsScreen />} />,
+  <Route key="artists" path="/Artists" element={<ArtistsScreen />} />,
+  <Route key="artist-view" path="/Artists/Detail/:id" element={<IdRoute check="artistExists" render={(id) => <ArtistViewScreen artistId={id} />} />} />,
+  <Route key="home" path="/Home" element={<HomeScreen />} />,
+  <Route key="home-category" path="/Home/Category/:id" element={<IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />} />,
+  <Route key="plans" path="/Plans" element={<PlansScreen />} />,
+  <Route key="plan-view" path="/Plans/Detail/:id" element={<IdRoute check="planExists" render={(id) => <PlanViewScreen planId={id} />} />} />,
+  <Route key="plan-edit" path="/Plans/Edit/:id" element={<IdRoute check="planExists" render={(id) => <PlanEditScreen planId={id} />} />} />,
+  <Route key="plan-add" path="/Plans/Add" element={<PlanEditScreen />} />,
+  <Route key="index" path="/Index" element={<IndexScreen />} />,
+  <Route key="index-category" path="/Index/Category/:id" element={<IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />} />,
+  <Route key="search" path="/Index/Search" element={<SearchScreen />} />,
+  <Route key="not-found" path="*" element={<NotFoundScreen />} />,
+];
+
+export interface AppProps {
+  /** "/Update" after a content upgrade, "/Home" otherwise. */
+  initialPath: StartPath;
+  contentChecks?: ContentChecks;
+}
+
+/**
+ * The application: theme, router and the route table. Root routes are drawn above the tab shell
+ * and so hide the tab bar and the mini player; every other path belongs to the shell.
+ */
+export function App({ initialPath, contentChecks = {} }: AppProps) {
+  useFirstLocation(initialPath);
+  return (
+    <IonApp>
+      <ThemeModeApplier animated={!testing} />
+      <ContentChecksContext.Provider value={contentChecks}>
+        <IonReactRouter>
+          <EndToEndNavigation />
+          <IonRouterOutlet>
+            <Route path="/" element={<Navigate to="/Home" replace />} />
+            <Route path="/Update" element={<UpdateScreen />} />
+            <Route path="/Prayer/:id" element={<IdRoute check="prayerExists" render={(id) => <PrayerScreen prayerId={id} />} />} />
+            <Route path="/Category/:id" element={<IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />} />
+            <Route path="/AudioPlayer" element={<AudioPlayScreen />} />
+            <Route path="*" element={<ScaffoldWithNavBar>{shellRoutes}</ScaffoldWithNavBar>} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </ContentChecksContext.Provider>
+    </IonApp>
+  );
+}
+
+export default App;
+export type { StartPath };

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localAnalyticsSink } from '../platform/analytics';
+import { createMemoryPreferenceStore, setDefaultPreferenceStore } from '../platform/preferences';
+import { ProvidersConfig } from './ProvidersConfig';
+import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
+import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
+
+describe('ProvidersConfig', () => {
+  beforeEach(() => setDefaultPreferenceStore(createMemoryPreferenceStore()));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localAnalyticsSink.clear();
+  });
+
+  it('registers the existing objects by class, in order', () => {
+    const providers = new ProvidersConfig();
+    const registrations = providers._getProviders();
+    expect(registrations.map((r) => r.type)).toEqual([FontStyleNotifier, ThemeModeNotifier]);
+    expect(registrations[0].value).toBe(providers.fontStyleNotifier);
+    expect(registrations[1].value).toBe(providers.themeModeNotifier);
+    expect(providers._getProviders()[0].value).toBe(registrations[0].value);
+  });
+
+  it('initialises one object after the other, each awaited before the next starts', async () => {
+    const steps: string[] = [];
+    let releaseFont!: () => void;
+    vi.spyOn(FontStyleNotifier.prototype, 'init').mockImplementation(() => {
+      steps.push('font:start');
+      return new Promise<void>((resolve) => (releaseFont = () => (steps.push('font:end'), resolve())));
+    });
+    vi.spyOn(ThemeModeNotifier.prototype, 'init').mockImplementation(async () => {
+      steps.push('theme:start');
+    });
+    const init = new ProvidersConfig().init();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(steps).toEqual(['font:start']);
+    releaseFont();
+    await init;
+    expect(steps).toEqual(['font:start', 'font:end', 'theme:start']);
+  });
+
+  it('loads the stored values before any screen reads them', async () => {
+    const store = createMemoryPreferenceStore();
+    await store.setDouble('font_size', 160);
+    await store.setString('ThemeMode', 'Dark');
+    setDefaultPreferenceStore(store);
+    const providers = new ProvidersConfig();
+    expect(providers.fontStyleNotifier.fontSizePercent).toBe(100);
+    await providers.init();
+    expect(providers.fontStyleNotifier.fontSizePercent).toBe(160);
+    expect(providers.themeModeNotifier.getThemeMode()).toBe('dark');
+  });
+});

@@ -1,0 +1,75 @@
+import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
+import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
+import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
+
+/** A class used as the key under which screens find a shared object (any constructor parameters). */
+export type ProviderType<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: never[]) => T;
+
+/** Makes one existing object (never a new one) available to every screen by its class. */
+export interface ProviderRegistration<T extends ChangeNotifier = ChangeNotifier> {
+  readonly type: ProviderType<T>;
+  readonly value: T;
+}
+
+function register<T extends ChangeNotifier>(type: ProviderType<T>, value: T): ProviderRegistration<T> {
+  return { type, value };
+}
+
+/** A field assigned exactly once; reading it before is a programming error and says which field. */
+class SetOnce<T> {
+  private _value: T | undefined;
+  private _isSet = false;
+
+  constructor(private readonly _name: string) {}
+
+  get value(): T {
+    if (!this._isSet) throw new Error(`ProvidersConfig.${this._name} read before it was set`);
+    return this._value as T;
+  }
+
+  set(value: T): void {
+    if (this._isSet) throw new Error(`ProvidersConfig.${this._name} set twice`);
+    this._value = value;
+    this._isSet = true;
+  }
+}
+
+/**
+ * Owns the shared state objects for the life of the process. The constructor only creates them
+ * (their constructors touch no database, preference or network); `init` loads them, strictly one
+ * after the other, before the first screen exists. A new shared object takes one line in each of
+ * the four ordered lists below: its field, its creation, its initialisation and its registration.
+ */
+export class ProvidersConfig {
+  private readonly _fontStyleNotifier = new SetOnce<FontStyleNotifier>('fontStyleNotifier');
+  private readonly _themeModeNotifier = new SetOnce<ThemeModeNotifier>('themeModeNotifier');
+
+  constructor() {
+    // Creation order. HijriDateNotifier, when it joins, comes after PredefinedPlansViewModel
+    // because it is handed that object.
+    this._fontStyleNotifier.set(new FontStyleNotifier());
+    this._themeModeNotifier.set(new ThemeModeNotifier());
+  }
+
+  get fontStyleNotifier(): FontStyleNotifier {
+    return this._fontStyleNotifier.value;
+  }
+
+  get themeModeNotifier(): ThemeModeNotifier {
+    return this._themeModeNotifier.value;
+  }
+
+  /** Initialisation order; each is awaited before the next starts. */
+  async init(): Promise<void> {
+    await this.fontStyleNotifier.init();
+    await this.themeModeNotifier.init();
+  }
+
+  /** Registration order. */
+  _getProviders(): readonly ProviderRegistration[] {
+    return [
+      register(FontStyleNotifier, this.fontStyleNotifier),
+      register(ThemeModeNotifier, this.themeModeNotifier),
+    ];
+  }
+}

@@ -1,0 +1,58 @@
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { albums, albumsOutline, home, homeOutline, list, listOutline, people, peopleOutline, settings, settingsOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { FirebaseAnalyticsRepository, Screen } from '../domain/repositories/FirebaseAnalyticsRepository';
+import { AudioPlayerBottomBar } from './shared/AudioPlayerBottomBar';
+
+interface NavTab {
+  readonly tab: string;
+  /** The branch's first path: where the branch starts and where re-selecting it returns. */
+  readonly root: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly screen: Screen;
+}
+
+/** In tab order: tab 0 at the left edge, tab 4 at the right (the shell is left to right). */
+export const NAV_TABS: readonly NavTab[] = [
+  { tab: 'settings', root: '/Settings', label: 'الإعدادات', icon: settingsOutline, selectedIcon: settings, screen: Screen.settings },
+  { tab: 'artists', root: '/Artists', label: 'القراء', icon: peopleOutline, selectedIcon: people, screen: Screen.artists },
+  { tab: 'home', root: '/Home', label: 'أعمال اليوم', icon: homeOutline, selectedIcon: home, screen: Screen.home },
+  { tab: 'plans', root: '/Plans', label: 'القوائم', icon: albumsOutline, selectedIcon: albums, screen: Screen.userPlans },
+  { tab: 'index', root: '/Index', label: 'الفهرس', icon: listOutline, selectedIcon: list, screen: Screen.indexPage },
+];
+
+/**
+ * Logs the selected tab's screen, on a facade of its own. The switch itself is Ionic's: another
+ * tab is shown with the pages it last had, and the tab already shown is reset to its first page.
+ */
+function _onItemSelected(index: number): void {
+  void new FirebaseAnalyticsRepository().logScreen(NAV_TABS[index].screen);
+}
+
+/**
+ * The bottom-navigation shell. `children` are the branch routes; Ionic keeps one stack per tab
+ * alive from its first visit on. Below the pages, from top to bottom: the mini player, a
+ * one-unit divider and the tab bar.
+ */
+export function ScaffoldWithNavBar({ children }: { children: ReactNode }) {
+  return (
+    <IonTabs>
+      <IonRouterOutlet>{children}</IonRouterOutlet>
+      <div slot="bottom" className="mini-player-slot">
+        <AudioPlayerBottomBar />
+      </div>
+      <div slot="bottom" className="nav-divider" />
+      <IonTabBar slot="bottom">
+        {NAV_TABS.map((t, index) => (
+          <IonTabButton key={t.tab} tab={t.tab} href={t.root} onClick={() => _onItemSelected(index)}>
+            <IonIcon className="tab-icon tab-icon-outline" icon={t.icon} />
+            <IonIcon className="tab-icon tab-icon-filled" icon={t.selectedIcon} />
+            <IonLabel>{t.label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}

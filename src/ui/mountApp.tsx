@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { recordFatal } from '../platform/crash';
+import { App } from './App';
+import { ProvidersConfig } from './ProvidersConfig';
+import { ProvidersRoot } from './providers';
+
+export { ProvidersConfig };
+
+/** Marks the first frame the views painted, for the start-up benchmark. */
+function FirstFrameMark() {
+  useEffect(() => {
+    requestAnimationFrame(() => performance.mark('app-first-frame'));
+  }, []);
+  return null;
+}
+
+/**
+ * Draws the first screen. Errors the view layer reports are written to the console as usual
+ * and then recorded as fatal.
+ */
+export function mountApp(providers: ProvidersConfig, databaseUpgraded: boolean): void {
+  const container = document.getElementById('root')!;
+  const report = (error: unknown) => {
+    console.error(error);
+    recordFatal(error);
+  };
+  createRoot(container, { onUncaughtError: report, onCaughtError: report }).render(
+    <ProvidersRoot providers={providers}>
+      <FirstFrameMark />
+      <App initialPath={databaseUpgraded ? '/Update' : '/Home'} />
+    </ProvidersRoot>,
+  );
+}

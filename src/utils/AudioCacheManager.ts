@@ -1,0 +1,60 @@
+import { debugLog } from '../platform/debugLog';
+import { defaultFileSystem } from '../platform/files/defaultFileSystem';
+import { joinFilePath, type FileSystem } from '../platform/files/FileSystem';
+
+/** The cache folder's name inside the application's temporary directory. */
+export const AUDIO_CACHE_FOLDER = 'orvanel_audio';
+
+/**
+ * Knows where cached recordings live: one folder in the temporary directory, one file per URL
+ * named after the URL's last path piece. It never writes a recording itself; the playback
+ * engine's caching sources store complete downloads exactly at `getCacheFile(url)`.
+ */
+export class AudioCacheManager {
+  /** The temporary directory, asked of the platform once per instance; a failed lookup is retried. */
+  private _temporaryDirectory: Promise<string> | undefined;
+
+  constructor(private readonly _files: FileSystem = defaultFileSystem()) {}
+
+  /** The path of the URL's cache file; the file is neither created nor opened. */
+  async getCacheFile(url: string): Promise<string> {
+    return joinFilePath(await this._getCacheDir(), this._getFileNameFromUrl(url));
+  }
+
+  async isCachedFileExists(url: string): Promise<boolean> {
+    return this._files.exists(await this.getCacheFile(url));
+  }
+
+  /**
+   * Deletes the folder with everything in it. Failures (the usual one: nothing was ever cached,
+   * so there is no folder) are logged and swallowed, as the settings screens expect completion.
+   */
+  async deleteCacheFiles(): Promise<void> {
+    const folder = await this._getCacheDir();
+    try {
+      await this._files.deleteRecursive(folder);
+    } catch (error) {
+      debugLog(`Exception details:\n ${String(error)}`);
+    }
+  }
+
+  /** The cache folder's path; the folder is not created here. */
+  async _getCacheDir(): Promise<string> {
+    if (!this._temporaryDirectory) {
+      const lookup = this._files.temporaryDirectory();
+      this._temporaryDirectory = lookup;
+      lookup.catch(() => {
+        if (this._temporaryDirectory === lookup) this._temporaryDirectory = undefined;
+      });
+    }
+    return joinFilePath(await this._temporaryDirectory, AUDIO_CACHE_FOLDER);
+  }
+
+  /**
+   * The text after the last "/" of the whole URL. Host, folders and nothing else enter the name,
+   * so the same file name under two folders shares one cache file, and a query string stays.
+   */
+  _getFileNameFromUrl(url: string): string {
+    return url.split('/').at(-1) ?? '';
+  }
+}

@@ -1,0 +1,79 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const DAY = 24 * 60 * 60;
+
+// The service worker makes the app shell open offline after the first visit. Deliberately left
+// out: the content database (fetched once into OPFS at install, precaching it would store and
+// download it twice) and audio (cached by the app in OPFS; Range requests and SW caches do not mix).
+const pwa = VitePWA({
+  registerType: 'autoUpdate',
+  injectRegister: false, // registered from src/platform/serviceWorker.ts, so e2e runs can skip it
+  includeManifestIcons: false, // the icons are in globPatterns already
+  manifest: {
+    id: '/',
+    name: 'زنبقار',
+    short_name: 'زنبقار',
+    description: 'أدعية وزيارات ومناجاة وسور قرآنية للقراءة والاستماع',
+    lang: 'ar',
+    dir: 'rtl',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#B38737',
+    background_color: '#FFFFFF',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,mjs,css,html,wasm,woff2,ttf,otf}', 'icons/*.{png,svg}'],
+    globIgnores: ['assets/data/**', 'bench-floor.html', '**/benchFloor-*.js'],
+    // Large enough for the SQLite wasm and the Quran font; anything bigger is skipped with a
+    // warning rather than failing the build.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/audio\//, /^\/img\//, /^\/assets\/data\//, /^\/bench/],
+    runtimeCaching: [
+      {
+        // Pictures in the texts come from the content server, whatever its origin.
+        urlPattern: ({ url }) => url.pathname.startsWith('/img/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'orvanel-images',
+          expiration: { maxEntries: 300, maxAgeSeconds: 60 * DAY, purgeOnQuotaError: true },
+          // 0: an <img> without crossorigin gets an opaque response; still worth keeping.
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  },
+});
+
+export default defineConfig({
+  plugins: [react(), pwa],
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173) },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: {
+      // The benchmark's floor page ships beside the app so it is measured on the same build.
+      input: { main: 'index.html', benchFloor: 'bench-floor.html' },
+      // @ionic/react has no `sideEffects` field, so every Ionic component would be bundled.
+      // The component modules only define their element when their define function is called,
+      // which @ionic/react does for the components the app uses; checked that inline and hook
+      // overlays (alert, toast, modal, popover, action sheet, loading) still open with it.
+      treeshake: {
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
+});
