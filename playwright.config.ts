@@ -14,7 +14,9 @@ function chromiumPath(): string {
       // not on PATH
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 const appPort = Number(process.env.APP_PORT ?? 4173);
@@ -51,7 +53,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --port ${appPort} --strictPort`,
+      command: `npx vite preview --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

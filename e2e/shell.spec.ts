@@ -14,7 +14,9 @@ function tab(page: Page, label: string) {
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 
 test.describe('the navigation shell', () => {
-  test('shows the five tabs left to right, settings first and the index last, with the day’s page selected', async ({ page }) => {
+  test('shows the five tabs left to right, settings first and the index last, with the day’s page selected', async ({
+    page,
+  }) => {
     await openApp(page);
     await expectPage(page, 'home');
     const labels = ['الإعدادات', 'القراء', 'أعمال اليوم', 'القوائم', 'الفهرس'];
@@ -24,7 +26,9 @@ test.describe('the navigation shell', () => {
     await expect(tab(page, 'أعمال اليوم')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('each tab keeps its own stack; re-selecting the shown tab returns to its first page', async ({ page }) => {
+  test('each tab keeps its own stack; re-selecting the shown tab returns to its first page', async ({
+    page,
+  }) => {
     await openApp(page);
     await push(page, '/Home/Category/7');
     await expectPage(page, 'prayer-list');
@@ -44,12 +48,24 @@ test.describe('the navigation shell', () => {
 
   test('every tab selection logs its screen, also re-selecting the shown tab', async ({ page }) => {
     await openApp(page);
-    for (const label of ['الفهرس', 'القوائم', 'القراء', 'الإعدادات', 'الإعدادات', 'أعمال اليوم']) await tab(page, label).click();
-    const screens = (await analyticsEvents(page)).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
-    expect(screens).toEqual(['index_screen', 'plans_screen', 'artists_screen', 'settings_screen', 'settings_screen', 'home_screen']);
+    for (const label of ['الفهرس', 'القوائم', 'القراء', 'الإعدادات', 'الإعدادات', 'أعمال اليوم'])
+      await tab(page, label).click();
+    const screens = (await analyticsEvents(page))
+      .filter((e) => e.name === 'screen_view')
+      .map((e) => e.params?.screen_name);
+    expect(screens).toEqual([
+      'index_screen',
+      'plans_screen',
+      'artists_screen',
+      'settings_screen',
+      'settings_screen',
+      'home_screen',
+    ]);
   });
 
-  test('a prayer opens above the shell without the tab bar; back returns to the tab with its page', async ({ page }) => {
+  test('a prayer opens above the shell without the tab bar; back returns to the tab with its page', async ({
+    page,
+  }) => {
     await openApp(page);
     await push(page, '/Home/Category/7');
     await expectPage(page, 'prayer-list');
@@ -65,8 +81,14 @@ test.describe('the navigation shell', () => {
     await expect(tab(page, 'أعمال اليوم')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('the category list is above the shell at /Category and inside it under /Home and /Index', async ({ page }) => {
-    for (const [path, withTabBar] of [['/Category/7', false], ['/Home/Category/7', true], ['/Index/Category/7', true]] as const) {
+  test('the category list is above the shell at /Category and inside it under /Home and /Index', async ({
+    page,
+  }) => {
+    for (const [path, withTabBar] of [
+      ['/Category/7', false],
+      ['/Home/Category/7', true],
+      ['/Index/Category/7', true],
+    ] as const) {
       await openApp(page, path);
       await expect(pageWithId(page, 'prayer-list')).toHaveAttribute('data-id', '7');
       await expect(tabBar(page)).toBeVisible({ visible: withTabBar });
@@ -80,15 +102,21 @@ test.describe('the navigation shell', () => {
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(await background()).toBe('rgb(255, 255, 255)');
 
-    await page.evaluate(() => window.__orvanel!.providers.themeModeNotifier.setUserThemeMode('Dark'));
+    await page.evaluate(() =>
+      window.__orvanel!.providers.themeModeNotifier.setUserThemeMode('Dark'),
+    );
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
     await expect.poll(background).toBe('rgb(18, 18, 18)');
     await expectPage(page, 'prayer-list');
     await expect(page).toHaveURL(/\/Home\/Category\/7$/);
 
-    await page.evaluate(() => window.__orvanel!.providers.themeModeNotifier.setUserThemeMode('Light'));
+    await page.evaluate(() =>
+      window.__orvanel!.providers.themeModeNotifier.setUserThemeMode('Light'),
+    );
     await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
-    const properties = await page.evaluate(() => window.__orvanelAnalytics!.userProperties.map((p) => ({ ...p })));
+    const properties = await page.evaluate(() =>
+      window.__orvanelAnalytics!.userProperties.map((p) => ({ ...p })),
+    );
     expect(properties).toEqual([
       { name: 'favorite_darkmode', value: 'Dark' },
       { name: 'favorite_darkmode', value: 'Light' },
@@ -105,7 +133,17 @@ test.describe('the navigation shell', () => {
 });
 
 test.describe('locations the app does not have', () => {
-  for (const path of ['/Prayer/abc', '/Prayer/5x', '/Prayer/-1', '/Category/x', '/Home/Category/1.5', '/Plans/Edit/abc', '/no/such/page']) {
+  for (const path of [
+    '/Prayer/abc',
+    '/Prayer/5x',
+    '/Prayer/-1',
+    '/Prayer/99999999',
+    '/Category/99999999',
+    '/Category/x',
+    '/Home/Category/1.5',
+    '/Plans/Edit/abc',
+    '/no/such/page',
+  ]) {
     test(`${path} shows the not-found page, and its button leads home`, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
@@ -117,5 +155,13 @@ test.describe('locations the app does not have', () => {
       expect(errors).toEqual([]);
     });
   }
+});
 
+test('an id the content has opens its screen, also from a typed address', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page, '/Prayer/1');
+  await expectPage(page, 'prayer');
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  expect(errors).toEqual([]);
 });

@@ -1,21 +1,36 @@
 import { expect, test } from '@playwright/test';
 import { analyticsEvents, debugLines, expectPage, openApp, waitForStarted } from './support/app';
-import { expectedUserDataAfterUpgrade, oldDatabaseBytes, shippedDatabaseBytes, startWithDatabase, userDataInApp } from './support/database';
+import {
+  expectedUserDataAfterUpgrade,
+  oldDatabaseBytes,
+  shippedDatabaseBytes,
+  startWithDatabase,
+  userDataInApp,
+} from './support/database';
 
 test.describe('starting the app', () => {
-  test('a first start installs the database and opens the day’s page; the next start finds it up to date', async ({ page }) => {
+  test('a first start installs the database and opens the day’s page; the next start finds it up to date', async ({
+    page,
+  }) => {
     await openApp(page);
     await expectPage(page, 'home');
-    await expect(page.getByRole('tab', { name: 'أعمال اليوم' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'أعمال اليوم' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     expect(await debugLines(page)).toContain(' > New database file installed');
 
     await page.reload();
     await waitForStarted(page);
     await expectPage(page, 'home');
-    expect(await debugLines(page)).toContain(' > No data migration needed, database version (21) is up to date');
+    expect(await debugLines(page)).toContain(
+      ' > No data migration needed, database version (21) is up to date',
+    );
   });
 
-  test('an older content database is upgraded: release notes first, every plan kept', async ({ page }) => {
+  test('an older content database is upgraded: release notes first, every plan kept', async ({
+    page,
+  }) => {
     const expected = await expectedUserDataAfterUpgrade();
     expect(expected.plans.length).toBeGreaterThan(1);
 
@@ -24,7 +39,10 @@ test.describe('starting the app', () => {
     await expectPage(page, 'update');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     expect(await debugLines(page)).toContain(' > Database has been upgraded from 20 to 21.');
-    expect(await analyticsEvents(page)).toContainEqual({ name: 'database_upgraded', params: { old_version: 20, new_version: 21 } });
+    expect(await analyticsEvents(page)).toContainEqual({
+      name: 'database_upgraded',
+      params: { old_version: 20, new_version: 21 },
+    });
     expect(await userDataInApp(page)).toEqual(expected);
 
     await openApp(page);
@@ -32,7 +50,9 @@ test.describe('starting the app', () => {
   });
 
   for (const delay of [0, 15, 40, 80, 150, 300]) {
-    test(`an upgrade cut off by closing the app after ${delay} ms finishes on the next start`, async ({ context }) => {
+    test(`an upgrade cut off by closing the app after ${delay} ms finishes on the next start`, async ({
+      context,
+    }) => {
       const expected = await expectedUserDataAfterUpgrade();
       const first = await context.newPage();
       await startWithDatabase(first, oldDatabaseBytes());
@@ -41,9 +61,15 @@ test.describe('starting the app', () => {
 
       const second = await context.newPage();
       await openApp(second);
-      await expect(second.locator('[data-pageid="update"], [data-pageid="home"]').first()).toBeVisible();
+      await expect(
+        second.locator('[data-pageid="update"], [data-pageid="home"]').first(),
+      ).toBeVisible();
       expect(await userDataInApp(second)).toEqual(expected);
-      const names = await second.evaluate(() => (window as unknown as { __orvanelDebug: { files: { list(): Promise<string[]> } } }).__orvanelDebug.files.list());
+      const names = await second.evaluate(() =>
+        (
+          window as unknown as { __orvanelDebug: { files: { list(): Promise<string[]> } } }
+        ).__orvanelDebug.files.list(),
+      );
       expect(names.filter((n) => n.startsWith('/databases/'))).toEqual(['/databases/orvanel.db']);
     });
   }
@@ -51,11 +77,14 @@ test.describe('starting the app', () => {
   const broken: [string, () => Uint8Array][] = [
     ['empty', () => new Uint8Array(0)],
     ['truncated', () => shippedDatabaseBytes().slice(0, 64 * 1024)],
-    ['damaged behind its header', () => {
-      const bytes = shippedDatabaseBytes();
-      bytes.fill(0x5a, 100, 200 * 1024);
-      return bytes;
-    }],
+    [
+      'damaged behind its header',
+      () => {
+        const bytes = shippedDatabaseBytes();
+        bytes.fill(0x5a, 100, 200 * 1024);
+        return bytes;
+      },
+    ],
   ];
   for (const [label, bytes] of broken) {
     test(`a ${label} database file is replaced and the app opens`, async ({ page }) => {
@@ -66,7 +95,9 @@ test.describe('starting the app', () => {
     });
   }
 
-  test('a second tab says the app is open elsewhere and leaves the database alone', async ({ context }) => {
+  test('a second tab says the app is open elsewhere and leaves the database alone', async ({
+    context,
+  }) => {
     const first = await context.newPage();
     await openApp(first);
     const second = await context.newPage();
@@ -78,9 +109,13 @@ test.describe('starting the app', () => {
     await expectPage(first, 'home');
   });
 
-  test('a failed download of the content shows an Arabic message with a retry that works', async ({ page }) => {
+  test('a failed download of the content shows an Arabic message with a retry that works', async ({
+    page,
+  }) => {
     let fail = true;
-    await page.route('**/assets/data/orvanel.db', (route) => (fail ? route.fulfill({ status: 503, body: '' }) : route.continue()));
+    await page.route('**/assets/data/orvanel.db', (route) =>
+      fail ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
     await page.goto('/?e2e');
     await expect(page.locator('#splash')).toContainText('تعذّر تشغيل التطبيق');
     fail = false;

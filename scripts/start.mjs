@@ -28,15 +28,25 @@ run(process.execPath, ['scripts/ensure-content.mjs']);
 
 const built = newestMtime(join(root, 'dist', 'index.html'));
 const sources = Math.max(
-  ...['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newestMtime(join(root, p))),
+  ...['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
+    newestMtime(join(root, p)),
+  ),
 );
 if (built === 0 || sources > built) {
   console.log('Building the app…');
-  run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
+  run(process.execPath, [
+    join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+    'build',
+    '--logLevel',
+    'warn',
+  ]);
 }
 
 const content = await startContentServer({ port: contentPort });
-const server = await preview({ root, preview: { port: appPort, strictPort: true, host: '127.0.0.1' } });
+const server = await preview({
+  root,
+  preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
+});
 
 console.log('');
 console.log(`  App:            http://127.0.0.1:${appPort}/`);

@@ -1,4 +1,8 @@
-import { DATABASE_ASSET, DataMigrationRepository, DataMigrationStatus } from './domain/repositories/DataMigrationRepository';
+import {
+  DATABASE_ASSET,
+  DataMigrationRepository,
+  DataMigrationStatus,
+} from './domain/repositories/DataMigrationRepository';
 import { startAnalytics } from './platform/analytics';
 import { readAsset } from './platform/assets';
 import { installUncaughtErrorHook, recordFatal } from './platform/crash';
@@ -6,7 +10,12 @@ import { exposeForEndToEndTests, holdForEndToEndTests } from './platform/e2eHook
 import { lockPortrait } from './platform/orientation';
 import { claimSingleTab } from './platform/singleTab';
 import { startSqlite } from './platform/sqlite';
-import { hideSplash, showStartupFailure, showStartupProgress, STARTUP_TEXTS } from './ui/startupScreen';
+import {
+  hideSplash,
+  showStartupFailure,
+  showStartupProgress,
+  STARTUP_TEXTS,
+} from './ui/startupScreen';
 import { setDefaultSqliteFiles } from './utils/AppDatabaseProvider';
 
 /** Lets the browser paint the splash before the WASM and the views are fetched. */
@@ -35,9 +44,12 @@ async function main(): Promise<void> {
   const slow = setTimeout(() => showStartupProgress(STARTUP_TEXTS.installing), 400);
   const migration = new DataMigrationRepository(files, () => readAsset(DATABASE_ASSET));
   performance.mark('db-setup-start');
-  await migration.doSetup();
+  try {
+    await migration.doSetup();
+  } finally {
+    clearTimeout(slow);
+  }
   performance.mark('db-setup-end');
-  clearTimeout(slow);
   const databaseUpgraded = migration.status === DataMigrationStatus.upgraded;
 
   const { ProvidersConfig, mountApp } = await views;
@@ -51,7 +63,9 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   recordFatal(error);
-  const full = error instanceof Error && (error.name === 'QuotaExceededError' || /quota|full|SQLITE_FULL/i.test(error.message));
+  const full =
+    error instanceof Error &&
+    (error.name === 'QuotaExceededError' || /quota|full|SQLITE_FULL/i.test(error.message));
   showStartupFailure(full ? STARTUP_TEXTS.diskFull : STARTUP_TEXTS.failed, {
     label: STARTUP_TEXTS.retry,
     action: () => location.reload(),

@@ -29,13 +29,23 @@ export async function expectPage(page: Page, id: string): Promise<void> {
 }
 
 export async function debugLines(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as unknown as { __orvanelDebug: { debugLines(): string[] } }).__orvanelDebug.debugLines())]);
+  return page.evaluate(() => [
+    ...(
+      window as unknown as { __orvanelDebug: { debugLines(): string[] } }
+    ).__orvanelDebug.debugLines(),
+  ]);
 }
 
 /** Events the local analytics sink recorded in this page. */
-export async function analyticsEvents(page: Page): Promise<{ name: string; params?: Record<string, unknown> }[]> {
+export async function analyticsEvents(
+  page: Page,
+): Promise<{ name: string; params?: Record<string, unknown> }[]> {
   return page.evaluate(() => {
-    const sink = (window as unknown as { __orvanelAnalytics?: { events: { name: string; params?: Record<string, unknown> }[] } }).__orvanelAnalytics;
+    const sink = (
+      window as unknown as {
+        __orvanelAnalytics?: { events: { name: string; params?: Record<string, unknown> }[] };
+      }
+    ).__orvanelAnalytics;
     return sink ? sink.events.map((e) => ({ ...e })) : [];
   });
 }

@@ -19,7 +19,11 @@ function chromiumPath() {
 }
 
 if (!existsSync(join(root, 'dist', 'index.html')) || process.env.BENCH_BUILD !== '0') {
-  const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const r = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit' },
+  );
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
@@ -29,11 +33,20 @@ try {
 } catch {
   content = { close() {} }; // one is already running on that port
 }
-const server = await preview({ root, logLevel: 'warn', preview: { port: appPort, strictPort: true, host: '127.0.0.1' } });
+const server = await preview({
+  root,
+  logLevel: 'warn',
+  preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
+});
 const base = `http://127.0.0.1:${appPort}`;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 
 const median = (xs) => {
@@ -42,7 +55,9 @@ const median = (xs) => {
 };
 
 async function mark(page, name) {
-  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 60_000 });
+  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, {
+    timeout: 60_000,
+  });
   return page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name);
 }
 
@@ -79,7 +94,9 @@ for (let i = 0; i < runs; i++) {
   results.homeFrame.push(await mark(page, 'app-first-frame'));
   if (i === 0) {
     beforePaintScripts = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
+      const paint =
+        performance.getEntriesByName('first-contentful-paint')[0] ??
+        performance.getEntriesByName('first-paint')[0];
       const limit = paint ? paint.startTime : 0;
       return performance
         .getEntriesByType('resource')
@@ -97,16 +114,25 @@ for (let i = 0; i < runs; i++) {
 // Message round trip: 1,000 prayer reads through the client versus inside the worker.
 const rtPage = await context.newPage();
 await rtPage.goto(`${base}/bench-floor.html?roundtrip`);
-await rtPage.waitForFunction(() => document.body.dataset.done === 'true', null, { timeout: 120_000 });
+await rtPage.waitForFunction(() => document.body.dataset.done === 'true', null, {
+  timeout: 120_000,
+});
 const roundTrip = await rtPage.evaluate(() => window.__roundTrip);
 await rtPage.close();
 
 // JavaScript fetched before the first paint (the module scripts in index.html itself).
 const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
 const inHtml = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
-const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
-const early = [...new Set([...beforePaintScripts, ...inHtml, ...preloads])].filter((p) => p.endsWith('.js'));
-const gz = early.map((p) => ({ path: p, gzip: gzipSync(readFileSync(join(root, 'dist', p.replace(/^\//, '')))).length }));
+const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+  (m) => m[1],
+);
+const early = [...new Set([...beforePaintScripts, ...inHtml, ...preloads])].filter((p) =>
+  p.endsWith('.js'),
+);
+const gz = early.map((p) => ({
+  path: p,
+  gzip: gzipSync(readFileSync(join(root, 'dist', p.replace(/^\//, '')))).length,
+}));
 const totalGz = gz.reduce((s, x) => s + x.gzip, 0);
 
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
@@ -116,14 +142,22 @@ console.log('');
 console.log(`Start-up (median of ${runs}, Chromium, production build, 414x896)`);
 console.log(`  navigation start -> first frame of /Home (installed database): ${fmt(home)}`);
 console.log(`  floor (worker + open + one query + frame):                      ${fmt(floorMs)}`);
-console.log(`  ratio home / floor:                                             ${(home / floorMs).toFixed(2)}`);
-console.log(`  first run: database install ${fmt(median(results.install))}, first frame ${fmt(median(results.firstRunFrame))}`);
+console.log(
+  `  ratio home / floor:                                             ${(home / floorMs).toFixed(2)}`,
+);
+console.log(
+  `  first run: database install ${fmt(median(results.install))}, first frame ${fmt(median(results.firstRunFrame))}`,
+);
 console.log(`JavaScript loaded before first paint: ${(totalGz / 1024).toFixed(1)} kB gzip`);
 for (const x of gz) console.log(`    ${x.path}  ${(x.gzip / 1024).toFixed(1)} kB`);
 if (roundTrip) {
   console.log(`Database round trip, ${roundTrip.times} getById reads:`);
-  console.log(`  through the worker client: ${roundTrip.client.toFixed(1)} ms (${((roundTrip.client / roundTrip.times) * 1000).toFixed(0)} µs each)`);
-  console.log(`  inside the worker:         ${roundTrip.inWorker.toFixed(1)} ms (${((roundTrip.inWorker / roundTrip.times) * 1000).toFixed(0)} µs each)`);
+  console.log(
+    `  through the worker client: ${roundTrip.client.toFixed(1)} ms (${((roundTrip.client / roundTrip.times) * 1000).toFixed(0)} µs each)`,
+  );
+  console.log(
+    `  inside the worker:         ${roundTrip.inWorker.toFixed(1)} ms (${((roundTrip.inWorker / roundTrip.times) * 1000).toFixed(0)} µs each)`,
+  );
   console.log(`  ratio:                     ${(roundTrip.client / roundTrip.inWorker).toFixed(1)}`);
 }
 

@@ -12,7 +12,8 @@ import type { WorkerDatabase } from '../platform/sqlite/workerClient';
 async function floor(): Promise<void> {
   const files = await startSqlite();
   const path = `${await files.databasesPath()}/orvanel.db`;
-  if (!(await files.exists(path))) await files.writeFile(path, await readAsset('assets/data/orvanel.db'));
+  if (!(await files.exists(path)))
+    await files.writeFile(path, await readAsset('assets/data/orvanel.db'));
   const db = await files.open(path);
   const rows = await db.rawQuery('select count(*) as n from prayers');
   const out = document.getElementById('out')!;
@@ -28,7 +29,9 @@ async function roundTrip(db: WorkerDatabase): Promise<void> {
     document.body.dataset.done = 'true';
     return;
   }
-  const ids = (await db.rawQuery('select prayer_id from prayers order by prayer_id limit 50')).map((r) => r.prayer_id as number);
+  const ids = (await db.rawQuery('select prayer_id from prayers order by prayer_id limit 50')).map(
+    (r) => r.prayer_id as number,
+  );
   const times = 1000;
   const params = (i: number): SqlValue[] => [ids[i % ids.length]];
   const t0 = performance.now();

@@ -6,7 +6,8 @@ import type { WorkerSqliteFiles } from './sqlite';
  * reads the debug log, plants broken database files and can hold start-up just before the
  * database setup runs (`?e2e&hold`) to do so.
  */
-const params = typeof location !== 'undefined' ? new URLSearchParams(location.search) : new URLSearchParams();
+const params =
+  typeof location !== 'undefined' ? new URLSearchParams(location.search) : new URLSearchParams();
 export const isEndToEndRun = params.has('e2e');
 
 interface E2eWindow {

@@ -3,6 +3,9 @@
  * their own projects, so a refusal is expected and ignored.
  */
 export function lockPortrait(): void {
-  const orientation = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }) : undefined;
+  const orientation =
+    typeof screen !== 'undefined'
+      ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })
+      : undefined;
   orientation?.lock?.('portrait-primary').catch(() => undefined);
 }

@@ -6,6 +6,8 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import '@fontsource/noto-naskh-arabic/arabic-400.css';
 import '@fontsource/noto-naskh-arabic/arabic-700.css';
+// Digits and punctuation (".", ":") are only in the Latin subset; unicode-range loads it on demand.
+import '@fontsource/noto-naskh-arabic/latin-400.css';
 import './theme/index.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
@@ -59,7 +61,8 @@ installThemes();
 function useFirstLocation(initialPath: StartPath): void {
   useState(() => {
     const target = firstLocation(window.location.pathname, initialPath);
-    if (target !== window.location.pathname) window.history.replaceState(null, '', target + window.location.search);
+    if (target !== window.location.pathname)
+      window.history.replaceState(null, '', target + window.location.search);
     return target;
   });
 }
@@ -81,15 +84,39 @@ const shellRoutes = [
   <Route key="settings-theme" path="/Settings/Theme" element={<ThemeSettingsScreen />} />,
   <Route key="settings-audio" path="/Settings/Audio" element={<AudioSettingsScreen />} />,
   <Route key="artists" path="/Artists" element={<ArtistsScreen />} />,
-  <Route key="artist-view" path="/Artists/Detail/:id" element={<IdRoute check="artistExists" render={(id) => <ArtistViewScreen artistId={id} />} />} />,
+  <Route
+    key="artist-view"
+    path="/Artists/Detail/:id"
+    element={<IdRoute check="artistExists" render={(id) => <ArtistViewScreen artistId={id} />} />}
+  />,
   <Route key="home" path="/Home" element={<HomeScreen />} />,
-  <Route key="home-category" path="/Home/Category/:id" element={<IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />} />,
+  <Route
+    key="home-category"
+    path="/Home/Category/:id"
+    element={
+      <IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />
+    }
+  />,
   <Route key="plans" path="/Plans" element={<PlansScreen />} />,
-  <Route key="plan-view" path="/Plans/Detail/:id" element={<IdRoute check="planExists" render={(id) => <PlanViewScreen planId={id} />} />} />,
-  <Route key="plan-edit" path="/Plans/Edit/:id" element={<IdRoute check="planExists" render={(id) => <PlanEditScreen planId={id} />} />} />,
+  <Route
+    key="plan-view"
+    path="/Plans/Detail/:id"
+    element={<IdRoute check="planExists" render={(id) => <PlanViewScreen planId={id} />} />}
+  />,
+  <Route
+    key="plan-edit"
+    path="/Plans/Edit/:id"
+    element={<IdRoute check="planExists" render={(id) => <PlanEditScreen planId={id} />} />}
+  />,
   <Route key="plan-add" path="/Plans/Add" element={<PlanEditScreen />} />,
   <Route key="index" path="/Index" element={<IndexScreen />} />,
-  <Route key="index-category" path="/Index/Category/:id" element={<IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />} />,
+  <Route
+    key="index-category"
+    path="/Index/Category/:id"
+    element={
+      <IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />
+    }
+  />,
   <Route key="search" path="/Index/Search" element={<SearchScreen />} />,
   <Route key="not-found" path="*" element={<NotFoundScreen />} />,
 ];
@@ -115,8 +142,21 @@ export function App({ initialPath, contentChecks = {} }: AppProps) {
           <IonRouterOutlet>
             <Route path="/" element={<Navigate to="/Home" replace />} />
             <Route path="/Update" element={<UpdateScreen />} />
-            <Route path="/Prayer/:id" element={<IdRoute check="prayerExists" render={(id) => <PrayerScreen prayerId={id} />} />} />
-            <Route path="/Category/:id" element={<IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />} />
+            <Route
+              path="/Prayer/:id"
+              element={
+                <IdRoute check="prayerExists" render={(id) => <PrayerScreen prayerId={id} />} />
+              }
+            />
+            <Route
+              path="/Category/:id"
+              element={
+                <IdRoute
+                  check="categoryExists"
+                  render={(id) => <PrayerListScreen categoryId={id} />}
+                />
+              }
+            />
             <Route path="/AudioPlayer" element={<AudioPlayScreen />} />
             <Route path="*" element={<ScaffoldWithNavBar>{shellRoutes}</ScaffoldWithNavBar>} />
           </IonRouterOutlet>

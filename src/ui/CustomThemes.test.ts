@@ -35,7 +35,7 @@ describe('CustomThemes', () => {
     expect([lightTheme.statusBarStyle, darkTheme.statusBarStyle]).toEqual(['dark', 'light']);
   });
 
-  it('puts the dark palette under a selector that outranks Ionic\'s own dark class', () => {
+  it("puts the dark palette under a selector that outranks Ionic's own dark class", () => {
     const css = themeStyleSheet();
     expect(css).toContain('html.ion-palette-dark:root {');
     expect(css).toContain('--orvanel-text-headline-small: 28px;');

@@ -92,7 +92,12 @@ function mix(argb: number, toward: number, amount: number): number {
   return (0xff << 24) | (m(r) << 16) | (m(g) << 8) | m(b);
 }
 
-function ionColor(name: string, base: number, contrast: number, shade = mix(base, 0, 0.12)): Record<string, string> {
+function ionColor(
+  name: string,
+  base: number,
+  contrast: number,
+  shade = mix(base, 0, 0.12),
+): Record<string, string> {
   return {
     [`--ion-color-${name}`]: argbToCss(base),
     [`--ion-color-${name}-rgb`]: rgbList(base),
@@ -163,10 +168,17 @@ function block(selector: string, variables: Readonly<Record<string, string>>): s
  */
 export function themeStyleSheet(): string {
   const sizes = Object.fromEntries(
-    Object.entries(textSizes).map(([name, size]) => [`--orvanel-text-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`, `${size}px`]),
+    Object.entries(textSizes).map(([name, size]) => [
+      `--orvanel-text-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`,
+      `${size}px`,
+    ]),
   );
   return [
-    block(':root', { ...lightTheme.cssVariables, ...sizes, '--orvanel-app-bar-title-size': `${appBarTitle.size}px` }),
+    block(':root', {
+      ...lightTheme.cssVariables,
+      ...sizes,
+      '--orvanel-app-bar-title-size': `${appBarTitle.size}px`,
+    }),
     block('html.ion-palette-dark:root', darkTheme.cssVariables),
   ].join('\n');
 }

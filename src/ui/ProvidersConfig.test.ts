@@ -26,7 +26,9 @@ describe('ProvidersConfig', () => {
     let releaseFont!: () => void;
     vi.spyOn(FontStyleNotifier.prototype, 'init').mockImplementation(() => {
       steps.push('font:start');
-      return new Promise<void>((resolve) => (releaseFont = () => (steps.push('font:end'), resolve())));
+      return new Promise<void>(
+        (resolve) => (releaseFont = () => (steps.push('font:end'), resolve())),
+      );
     });
     vi.spyOn(ThemeModeNotifier.prototype, 'init').mockImplementation(async () => {
       steps.push('theme:start');

@@ -3,7 +3,9 @@ import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
 
 /** A class used as the key under which screens find a shared object (any constructor parameters). */
-export type ProviderType<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: never[]) => T;
+export type ProviderType<T extends ChangeNotifier = ChangeNotifier> = abstract new (
+  ...args: never[]
+) => T;
 
 /** Makes one existing object (never a new one) available to every screen by its class. */
 export interface ProviderRegistration<T extends ChangeNotifier = ChangeNotifier> {
@@ -11,7 +13,10 @@ export interface ProviderRegistration<T extends ChangeNotifier = ChangeNotifier>
   readonly value: T;
 }
 
-function register<T extends ChangeNotifier>(type: ProviderType<T>, value: T): ProviderRegistration<T> {
+function register<T extends ChangeNotifier>(
+  type: ProviderType<T>,
+  value: T,
+): ProviderRegistration<T> {
   return { type, value };
 }
 

@@ -1,7 +1,21 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { albums, albumsOutline, home, homeOutline, list, listOutline, people, peopleOutline, settings, settingsOutline } from 'ionicons/icons';
+import {
+  albums,
+  albumsOutline,
+  home,
+  homeOutline,
+  list,
+  listOutline,
+  people,
+  peopleOutline,
+  settings,
+  settingsOutline,
+} from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { FirebaseAnalyticsRepository, Screen } from '../domain/repositories/FirebaseAnalyticsRepository';
+import {
+  FirebaseAnalyticsRepository,
+  Screen,
+} from '../domain/repositories/FirebaseAnalyticsRepository';
 import { AudioPlayerBottomBar } from './shared/AudioPlayerBottomBar';
 
 interface NavTab {
@@ -16,11 +30,46 @@ interface NavTab {
 
 /** In tab order: tab 0 at the left edge, tab 4 at the right (the shell is left to right). */
 export const NAV_TABS: readonly NavTab[] = [
-  { tab: 'settings', root: '/Settings', label: 'الإعدادات', icon: settingsOutline, selectedIcon: settings, screen: Screen.settings },
-  { tab: 'artists', root: '/Artists', label: 'القراء', icon: peopleOutline, selectedIcon: people, screen: Screen.artists },
-  { tab: 'home', root: '/Home', label: 'أعمال اليوم', icon: homeOutline, selectedIcon: home, screen: Screen.home },
-  { tab: 'plans', root: '/Plans', label: 'القوائم', icon: albumsOutline, selectedIcon: albums, screen: Screen.userPlans },
-  { tab: 'index', root: '/Index', label: 'الفهرس', icon: listOutline, selectedIcon: list, screen: Screen.indexPage },
+  {
+    tab: 'settings',
+    root: '/Settings',
+    label: 'الإعدادات',
+    icon: settingsOutline,
+    selectedIcon: settings,
+    screen: Screen.settings,
+  },
+  {
+    tab: 'artists',
+    root: '/Artists',
+    label: 'القراء',
+    icon: peopleOutline,
+    selectedIcon: people,
+    screen: Screen.artists,
+  },
+  {
+    tab: 'home',
+    root: '/Home',
+    label: 'أعمال اليوم',
+    icon: homeOutline,
+    selectedIcon: home,
+    screen: Screen.home,
+  },
+  {
+    tab: 'plans',
+    root: '/Plans',
+    label: 'القوائم',
+    icon: albumsOutline,
+    selectedIcon: albums,
+    screen: Screen.userPlans,
+  },
+  {
+    tab: 'index',
+    root: '/Index',
+    label: 'الفهرس',
+    icon: listOutline,
+    selectedIcon: list,
+    screen: Screen.indexPage,
+  },
 ];
 
 /**
@@ -46,7 +95,12 @@ export function ScaffoldWithNavBar({ children }: { children: ReactNode }) {
       <div slot="bottom" className="nav-divider" />
       <IonTabBar slot="bottom">
         {NAV_TABS.map((t, index) => (
-          <IonTabButton key={t.tab} tab={t.tab} href={t.root} onClick={() => _onItemSelected(index)}>
+          <IonTabButton
+            key={t.tab}
+            tab={t.tab}
+            href={t.root}
+            onClick={() => _onItemSelected(index)}
+          >
             <IonIcon className="tab-icon tab-icon-outline" icon={t.icon} />
             <IonIcon className="tab-icon tab-icon-filled" icon={t.selectedIcon} />
             <IonLabel>{t.label}</IonLabel>

@@ -7,6 +7,12 @@ export type StartPath = '/Home' | '/Update';
  */
 export function firstLocation(currentPath: string, initialPath: StartPath): string {
   if (initialPath === '/Update') return '/Update';
-  if (currentPath === '' || currentPath === '/' || currentPath === '/index.html' || currentPath === '/Update') return initialPath;
+  if (
+    currentPath === '' ||
+    currentPath === '/' ||
+    currentPath === '/index.html' ||
+    currentPath === '/Update'
+  )
+    return initialPath;
   return currentPath;
 }

@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CategoryRepositoryLocalDb } from '../domain/repositories/CategoryRepositoryLocalDb';
+import { PrayerRepositoryLocalDb } from '../domain/repositories/PrayerRepositoryLocalDb';
 import { recordFatal } from '../platform/crash';
+import type { ContentChecks } from './IdRoute';
 import { App } from './App';
 import { ProvidersConfig } from './ProvidersConfig';
 import { ProvidersRoot } from './providers';
@@ -15,6 +18,12 @@ function FirstFrameMark() {
   return null;
 }
 
+/** Paths carry ids from outside (links, a typed address): each is looked up before its screen opens. */
+const contentChecks: ContentChecks = {
+  prayerExists: (id) => new PrayerRepositoryLocalDb().exists(id),
+  categoryExists: (id) => new CategoryRepositoryLocalDb().exists(id),
+};
+
 /**
  * Draws the first screen. Errors the view layer reports are written to the console as usual
  * and then recorded as fatal.
@@ -28,7 +37,7 @@ export function mountApp(providers: ProvidersConfig, databaseUpgraded: boolean):
   createRoot(container, { onUncaughtError: report, onCaughtError: report }).render(
     <ProvidersRoot providers={providers}>
       <FirstFrameMark />
-      <App initialPath={databaseUpgraded ? '/Update' : '/Home'} />
+      <App initialPath={databaseUpgraded ? '/Update' : '/Home'} contentChecks={contentChecks} />
     </ProvidersRoot>,
   );
 }

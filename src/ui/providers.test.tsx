@@ -65,7 +65,14 @@ describe('useWatch and useRead', () => {
   });
 
   it.each<[string, () => React.ReactElement]>([
-    ['a class that is not registered', () => <ProvidersRoot providers={providers}><ReadUnregistered /></ProvidersRoot>],
+    [
+      'a class that is not registered',
+      () => (
+        <ProvidersRoot providers={providers}>
+          <ReadUnregistered />
+        </ProvidersRoot>
+      ),
+    ],
     ['a screen outside the root', () => <ReadFont />],
   ])('fails loudly for %s', (_name, tree) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

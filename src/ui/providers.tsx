@@ -26,7 +26,13 @@ function find<T extends ChangeNotifier>(providers: ProvidersConfig, type: Provid
 }
 
 /** The root that makes the shared objects of `providers` available to every screen below it. */
-export function ProvidersRoot({ providers, children }: { providers: ProvidersConfig; children?: ReactNode }) {
+export function ProvidersRoot({
+  providers,
+  children,
+}: {
+  providers: ProvidersConfig;
+  children?: ReactNode;
+}) {
   useEffect(() => {
     window.__orvanel = { providers };
   }, [providers]);

@@ -12,7 +12,10 @@ export function showStartupProgress(text: string): void {
 }
 
 /** Shows a failure with an optional retry; the spinner stops. */
-export function showStartupFailure(message: string, retry?: { label: string; action: () => void }): void {
+export function showStartupFailure(
+  message: string,
+  retry?: { label: string; action: () => void },
+): void {
   const root = splash();
   if (!root) return;
   root.classList.add('failed');

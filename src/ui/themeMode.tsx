@@ -31,7 +31,11 @@ function applyDarkPalette(dark: boolean, animate: boolean): void {
  */
 export function ThemeModeApplier({ animated }: { animated: boolean }) {
   const themeMode = useWatch(ThemeModeNotifier).getThemeMode();
-  const systemDark = useSyncExternalStore(onSystemColorSchemeChange, systemPrefersDark, () => false);
+  const systemDark = useSyncExternalStore(
+    onSystemColorSchemeChange,
+    systemPrefersDark,
+    () => false,
+  );
   const applied = useRef(false);
   const dark = usesDarkTheme(themeMode, systemDark);
 

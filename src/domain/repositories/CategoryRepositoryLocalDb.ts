@@ -20,6 +20,12 @@ export class CategoryRepositoryLocalDb {
     return Category.fromMap(firstRow(await db.rawQuery(BY_ID_SQL, [catId]), `Category ${catId}`));
   }
 
+  /** Whether the content has this category: a path from outside may name any number. */
+  async exists(catId: number): Promise<boolean> {
+    const db = await this._provider.database;
+    return (await db.rawQuery('select 1 from category where cat_id = ?', [catId])).length > 0;
+  }
+
   async getAll(): Promise<Category[]> {
     const db = await this._provider.database;
     return (await db.rawQuery(ALL_SQL)).map((row) => Category.fromMap(row));

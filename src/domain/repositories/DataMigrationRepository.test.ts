@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, debugLines } from '../../platform/debugLog';
 import { localAnalyticsSink } from '../../platform/analytics/localSink';
-import { createMemorySqliteFiles, openMemoryDatabase, type MemorySqliteFiles } from '../../platform/sqlite/node';
+import {
+  createMemorySqliteFiles,
+  openMemoryDatabase,
+  type MemorySqliteFiles,
+} from '../../platform/sqlite/node';
 import type { SqliteFiles } from '../../platform/sqlite/types';
 import { DataMigrationRepository, DataMigrationStatus } from './DataMigrationRepository';
 import { FirebaseAnalyticsRepository } from './FirebaseAnalyticsRepository';
@@ -51,9 +55,15 @@ const LIVE = '/databases/orvanel.db';
 async function readState(files: SqliteFiles) {
   const db = await files.open(LIVE);
   expect(db.isOpen()).toBe(true);
-  const plans = await db.rawQuery("select plan_id, title from plans where plan_type = 'user' order by plan_id");
-  const items = await db.rawQuery('select plan_id, prayer_id, sort_index from plan_prayers where plan_id = 1 or plan_id > 10 order by plan_id, sort_index');
-  const preferred = await db.rawQuery('select prayer_id, preferred_track_id from prayers where preferred_track_id is not null order by prayer_id');
+  const plans = await db.rawQuery(
+    "select plan_id, title from plans where plan_type = 'user' order by plan_id",
+  );
+  const items = await db.rawQuery(
+    'select plan_id, prayer_id, sort_index from plan_prayers where plan_id = 1 or plan_id > 10 order by plan_id, sort_index',
+  );
+  const preferred = await db.rawQuery(
+    'select prayer_id, preferred_track_id from prayers where preferred_track_id is not null order by prayer_id',
+  );
   const version = await db.getVersion();
   await db.close();
   return { plans, items, preferred, version };
@@ -80,7 +90,11 @@ let asset: Uint8Array;
 let files: MemorySqliteFiles;
 
 function repo(target: SqliteFiles = files, readAsset = async () => new Uint8Array(asset)) {
-  return new DataMigrationRepository(target, readAsset, new FirebaseAnalyticsRepository(localAnalyticsSink));
+  return new DataMigrationRepository(
+    target,
+    readAsset,
+    new FirebaseAnalyticsRepository(localAnalyticsSink),
+  );
 }
 
 beforeEach(async () => {
@@ -97,7 +111,10 @@ describe('DataMigrationRepository.doSetup', () => {
     expect(r.status).toBe(DataMigrationStatus.installed);
     expect(r.databasePath).toBe(LIVE);
     expect(await files.list()).toEqual([LIVE]);
-    expect(debugLines()).toEqual(['Database Setup process started...', ' > New database file installed']);
+    expect(debugLines()).toEqual([
+      'Database Setup process started...',
+      ' > New database file installed',
+    ]);
     expect(localAnalyticsSink.events).toEqual([]);
   });
 
@@ -108,7 +125,9 @@ describe('DataMigrationRepository.doSetup', () => {
     await r.doSetup();
     expect(r.status).toBe(DataMigrationStatus.completed);
     expect(files.files.get(LIVE)).toStrictEqual(existing);
-    expect(debugLines()).toContain(` > No data migration needed, database version (${version}) is up to date`);
+    expect(debugLines()).toContain(
+      ` > No data migration needed, database version (${version}) is up to date`,
+    );
   });
 
   it('upgrades an older file and carries plans, items and preferred recordings over', async () => {
@@ -134,7 +153,10 @@ describe('DataMigrationRepository.doSetup', () => {
   });
 
   it('without an old favourites plan migrates no plans', async () => {
-    files.files.set(LIVE, await contentDb(20, `delete from plans where plan_id = 1; ${userData()}`));
+    files.files.set(
+      LIVE,
+      await contentDb(20, `delete from plans where plan_id = 1; ${userData()}`),
+    );
     await repo().doSetup();
     const state = await readState(files);
     expect(state.plans).toEqual([{ plan_id: 1, title: 'المفضلة' }]);
@@ -215,30 +237,38 @@ describe('an upgrade interrupted at any step', () => {
     }
   }
 
-  it.each(points)('stopped at %s #%i (torn: %s) loses nothing on the next start', async (step, n, torn) => {
-    files.files.set(LIVE, await contentDb(20, userData()));
-    const first = repo(failingAt(files, step, n, torn));
-    try {
-      await first.doSetup();
-    } catch {
-      // the app was killed here
-    }
-    const second = repo();
-    await second.doSetup();
-    expect([DataMigrationStatus.upgraded, DataMigrationStatus.completed]).toContain(second.status);
-    expect(await readState(files)).toEqual(MIGRATED);
-    expect(await files.list()).toEqual([LIVE]);
-  });
+  it.each(points)(
+    'stopped at %s #%i (torn: %s) loses nothing on the next start',
+    async (step, n, torn) => {
+      files.files.set(LIVE, await contentDb(20, userData()));
+      const first = repo(failingAt(files, step, n, torn));
+      try {
+        await first.doSetup();
+      } catch {
+        // the app was killed here
+      }
+      const second = repo();
+      await second.doSetup();
+      expect([DataMigrationStatus.upgraded, DataMigrationStatus.completed]).toContain(
+        second.status,
+      );
+      expect(await readState(files)).toEqual(MIGRATED);
+      expect(await files.list()).toEqual([LIVE]);
+    },
+  );
 
-  it.each(points)('a first install stopped at %s #%i (torn: %s) installs on the next start', async (step, n, torn) => {
-    try {
-      await repo(failingAt(files, step, n, torn)).doSetup();
-    } catch {
-      // killed
-    }
-    const second = repo();
-    await second.doSetup();
-    expect((await readState(files)).version).toBe(21);
-    expect(await files.list()).toEqual([LIVE]);
-  });
+  it.each(points)(
+    'a first install stopped at %s #%i (torn: %s) installs on the next start',
+    async (step, n, torn) => {
+      try {
+        await repo(failingAt(files, step, n, torn)).doSetup();
+      } catch {
+        // killed
+      }
+      const second = repo();
+      await second.doSetup();
+      expect((await readState(files)).version).toBe(21);
+      expect(await files.list()).toEqual([LIVE]);
+    },
+  );
 });

@@ -51,7 +51,9 @@ export class DataMigrationRepository {
   async doSetup(): Promise<void> {
     debugLog('Database Setup process started...');
     const folder = await this._files.databasesPath();
-    this.databasePath = folder.endsWith('/') ? folder + DATABASE_FILE : `${folder}/${DATABASE_FILE}`;
+    this.databasePath = folder.endsWith('/')
+      ? folder + DATABASE_FILE
+      : `${folder}/${DATABASE_FILE}`;
 
     if (await this._resumeInterruptedSetup()) return;
 
@@ -158,7 +160,9 @@ export class DataMigrationRepository {
         debugLog(' > Data has been migrated successfully');
         this.status = DataMigrationStatus.upgraded;
         await this._analytics.logUpgradeDatabase(oldVersion);
-        debugLog(` > Database has been upgraded from ${oldVersion} to ${SHIPPED_DATABASE_VERSION}.`);
+        debugLog(
+          ` > Database has been upgraded from ${oldVersion} to ${SHIPPED_DATABASE_VERSION}.`,
+        );
       }
     }
     // A leftover "-next" never got its user data checked in: the live file still holds it.
@@ -198,10 +202,15 @@ export class DataMigrationRepository {
   }
 
   async _getUserPreferredTracks(db: SqliteDatabase): Promise<Map<number, number>> {
-    const rows = await db.rawQuery('select prayer_id, preferred_track_id from prayers where preferred_track_id is not null');
+    const rows = await db.rawQuery(
+      'select prayer_id, preferred_track_id from prayers where preferred_track_id is not null',
+    );
     const map = new Map<number, number>();
     for (const row of rows) {
-      map.set(requireInt(row, 'prayer_id', 'preferred track'), requireInt(row, 'preferred_track_id', 'preferred track'));
+      map.set(
+        requireInt(row, 'prayer_id', 'preferred track'),
+        requireInt(row, 'preferred_track_id', 'preferred track'),
+      );
     }
     return map;
   }
@@ -210,7 +219,10 @@ export class DataMigrationRepository {
     const rows = await db.rawQuery("select * from plans where plan_type = 'user' order by plan_id");
     return rows.map((row: Row) => {
       requireText(row, 'plan_type', 'Plan');
-      return { planId: requireInt(row, 'plan_id', 'Plan'), title: requireText(row, 'title', 'Plan') };
+      return {
+        planId: requireInt(row, 'plan_id', 'Plan'),
+        title: requireText(row, 'title', 'Plan'),
+      };
     });
   }
 
@@ -224,13 +236,20 @@ export class DataMigrationRepository {
     for (const [prayerId, trackId] of map) {
       const found = await db.rawQuery('select track_id from tracks where track_id = ?', [trackId]);
       if (found.length > 0) {
-        await db.rawUpdate('update prayers set preferred_track_id = ? where prayer_id=?', [trackId, prayerId]);
+        await db.rawUpdate('update prayers set preferred_track_id = ? where prayer_id=?', [
+          trackId,
+          prayerId,
+        ]);
       }
     }
     debugLog(` > Migrate preferred tracks: ${map.size}`);
   }
 
-  async _migrateUserPlans(db: SqliteDatabase, plans: UserPlanRecord[], items: PlanItem[]): Promise<void> {
+  async _migrateUserPlans(
+    db: SqliteDatabase,
+    plans: UserPlanRecord[],
+    items: PlanItem[],
+  ): Promise<void> {
     const favourites = plans.find((plan) => plan.planId === 1);
     if (!favourites) {
       debugLog(' > There is no favourite plan to migrate');
@@ -240,17 +259,25 @@ export class DataMigrationRepository {
     await db.rawDelete('delete from plan_prayers where plan_id = 1');
     const favouriteItems = items.filter((item) => item.planId === 1);
     for (const item of favouriteItems) {
-      await db.rawInsert('insert into plan_prayers (plan_id, prayer_id, sort_index) values (1, ?, ?)', [item.prayerId, item.sortIndex]);
+      await db.rawInsert(
+        'insert into plan_prayers (plan_id, prayer_id, sort_index) values (1, ?, ?)',
+        [item.prayerId, item.sortIndex],
+      );
     }
     debugLog(` > Migrate Favourite Plan items: ${favouriteItems.length}`);
 
     const custom = plans.filter((plan) => plan.planId >= 11);
     debugLog(` > Migrate custom user plans: ${custom.length}`);
     for (const plan of custom) {
-      const newId = await db.rawInsert("insert into plans (title, plan_type) values (?, 'user')", [plan.title]);
+      const newId = await db.rawInsert("insert into plans (title, plan_type) values (?, 'user')", [
+        plan.title,
+      ]);
       for (const item of items) {
         if (item.planId !== plan.planId) continue;
-        await db.rawInsert('insert into plan_prayers (plan_id, prayer_id, sort_index) values (?, ?, ?)', [newId, item.prayerId, item.sortIndex]);
+        await db.rawInsert(
+          'insert into plan_prayers (plan_id, prayer_id, sort_index) values (?, ?, ?)',
+          [newId, item.prayerId, item.sortIndex],
+        );
       }
     }
   }

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalAnalyticsSink, localAnalyticsSink } from '../../platform/analytics';
-import { FirebaseAnalyticsRepository, LogEvent, Screen, UserProperty } from './FirebaseAnalyticsRepository';
+import {
+  FirebaseAnalyticsRepository,
+  LogEvent,
+  Screen,
+  UserProperty,
+} from './FirebaseAnalyticsRepository';
 
 // Firebase's naming rule for events, parameters and user properties.
 const FIREBASE_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
@@ -47,10 +52,13 @@ describe('FirebaseAnalyticsRepository', () => {
       ['prayerList', 'prayer_list_screen'],
       ['searchPage', 'search_screen'],
       ['playPage', 'play_screen'],
-    ])('logScreen(Screen.%s) sends screen_view with screen_name "%s" only', async (member, name) => {
-      await analytics.logScreen(Screen[member]);
-      expect(sink.events).toEqual([{ name: 'screen_view', params: { screen_name: name } }]);
-    });
+    ])(
+      'logScreen(Screen.%s) sends screen_view with screen_name "%s" only',
+      async (member, name) => {
+        await analytics.logScreen(Screen[member]);
+        expect(sink.events).toEqual([{ name: 'screen_view', params: { screen_name: name } }]);
+      },
+    );
 
     it.each<[keyof typeof UserProperty, string]>([
       ['favoriteArtist', 'favorite_artist'],
@@ -64,29 +72,77 @@ describe('FirebaseAnalyticsRepository', () => {
 
     it('keeps the declaration order of every enumeration', () => {
       expect(Object.keys(LogEvent)).toEqual([
-        'shareAppLink', 'resetSettings', 'playTrack', 'deleteUserPlan', 'sortPlanItems', 'upgradeDatabase', 'rateApp', 'deleteAudio',
+        'shareAppLink',
+        'resetSettings',
+        'playTrack',
+        'deleteUserPlan',
+        'sortPlanItems',
+        'upgradeDatabase',
+        'rateApp',
+        'deleteAudio',
       ]);
       expect(Object.keys(Screen)[0]).toBe('artists');
       expect(Object.keys(Screen).at(-1)).toBe('playPage');
-      expect(Object.keys(UserProperty)).toEqual(['favoriteArtist', 'darkMode', 'fontSizePercent', 'hijriDate']);
+      expect(Object.keys(UserProperty)).toEqual([
+        'favoriteArtist',
+        'darkMode',
+        'fontSizePercent',
+        'hijriDate',
+      ]);
     });
 
     it('uses only names Firebase accepts', () => {
-      for (const name of [...Object.values(LogEvent), ...Object.values(Screen), ...Object.values(UserProperty)]) {
+      for (const name of [
+        ...Object.values(LogEvent),
+        ...Object.values(Screen),
+        ...Object.values(UserProperty),
+      ]) {
         expect(name).toMatch(FIREBASE_NAME);
       }
     });
   });
 
   describe('operations with parameters', () => {
-    it.each<[string, (a: FirebaseAnalyticsRepository) => Promise<void>, string, Record<string, string | number>]>([
-      ['logPrayer', (a) => a.logPrayer(12, 'دعاء كميل'), 'prayer_view', { prayer_id: 12, prayer_title: 'دعاء كميل' }],
-      ['logAddPlanItem', (a) => a.logAddPlanItem(11, 7), 'add_plan_item', { plan_id: 11, prayer_id: 7 }],
-      ['logCreateUserPlan', (a) => a.logCreateUserPlan('خطتي'), 'create_custom_plan', { title: 'خطتي' }],
+    it.each<
+      [
+        string,
+        (a: FirebaseAnalyticsRepository) => Promise<void>,
+        string,
+        Record<string, string | number>,
+      ]
+    >([
+      [
+        'logPrayer',
+        (a) => a.logPrayer(12, 'دعاء كميل'),
+        'prayer_view',
+        { prayer_id: 12, prayer_title: 'دعاء كميل' },
+      ],
+      [
+        'logAddPlanItem',
+        (a) => a.logAddPlanItem(11, 7),
+        'add_plan_item',
+        { plan_id: 11, prayer_id: 7 },
+      ],
+      [
+        'logCreateUserPlan',
+        (a) => a.logCreateUserPlan('خطتي'),
+        'create_custom_plan',
+        { title: 'خطتي' },
+      ],
       ['logEditUserPlan', (a) => a.logEditUserPlan('خطة'), 'edit_custom_plan', { title: 'خطة' }],
       ['logSearch', (a) => a.logSearch('الصباح'), 'search', { search_term: 'الصباح' }],
-      ['logUpgradeDatabase', (a) => a.logUpgradeDatabase(20), 'database_upgraded', { old_version: 20, new_version: 21 }],
-      ['logEventWithParams', (a) => a.logEventWithParams(LogEvent.playTrack, { track_id: 3 }), 'play_track', { track_id: 3 }],
+      [
+        'logUpgradeDatabase',
+        (a) => a.logUpgradeDatabase(20),
+        'database_upgraded',
+        { old_version: 20, new_version: 21 },
+      ],
+      [
+        'logEventWithParams',
+        (a) => a.logEventWithParams(LogEvent.playTrack, { track_id: 3 }),
+        'play_track',
+        { track_id: 3 },
+      ],
     ])('%s sends its event with integers as integers', async (_op, call, name, params) => {
       await call(analytics);
       expect(sink.events).toEqual([{ name, params }]);

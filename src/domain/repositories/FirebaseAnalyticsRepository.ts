@@ -1,4 +1,8 @@
-import { analyticsService, type AnalyticsParams, type AnalyticsService } from '../../platform/analytics';
+import {
+  analyticsService,
+  type AnalyticsParams,
+  type AnalyticsService,
+} from '../../platform/analytics';
 
 /** Events without an operation of their own; each value is the event name Firebase receives. */
 export enum LogEvent {
@@ -77,7 +81,10 @@ export class FirebaseAnalyticsRepository {
   }
 
   logPrayer(prayerId: number, prayerTitle: string): Promise<void> {
-    return this._service.logEvent('prayer_view', { prayer_id: prayerId, prayer_title: prayerTitle });
+    return this._service.logEvent('prayer_view', {
+      prayer_id: prayerId,
+      prayer_title: prayerTitle,
+    });
   }
 
   logAddPlanItem(planId: number, prayerId: number): Promise<void> {
@@ -93,6 +100,9 @@ export class FirebaseAnalyticsRepository {
   }
 
   logUpgradeDatabase(oldVersion: number): Promise<void> {
-    return this.logEventWithParams(LogEvent.upgradeDatabase, { old_version: oldVersion, new_version: SHIPPED_CONTENT_VERSION });
+    return this.logEventWithParams(LogEvent.upgradeDatabase, {
+      old_version: oldVersion,
+      new_version: SHIPPED_CONTENT_VERSION,
+    });
   }
 }

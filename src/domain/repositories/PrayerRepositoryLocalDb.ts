@@ -51,6 +51,12 @@ export class PrayerRepositoryLocalDb {
     return Prayer.fromJson(firstRow(rows, `Prayer ${prayerId}`));
   }
 
+  /** Whether the content has this prayer: a path from outside may name any number. */
+  async exists(prayerId: number): Promise<boolean> {
+    const db = await this._provider.database;
+    return (await db.rawQuery('select 1 from prayers where prayer_id = ?', [prayerId])).length > 0;
+  }
+
   async getByCategory(catId: number): Promise<Prayer[]> {
     const db = await this._provider.database;
     const rows = await db.rawQuery(BY_CATEGORY_SQL, [catId]);

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPreferenceStore, MemoryKeyValueBackend, PreferenceTypeError } from '../../platform/preferences';
+import {
+  createMemoryPreferenceStore,
+  MemoryKeyValueBackend,
+  PreferenceTypeError,
+} from '../../platform/preferences';
 import { PreferencesRepositoryLocalDb } from './PreferencesRepositoryLocalDb';
 
 describe('PreferencesRepositoryLocalDb', () => {
@@ -18,25 +22,88 @@ describe('PreferencesRepositoryLocalDb', () => {
     expect(await repo.getFavoriteArtistId()).toBe(-1);
   });
 
-  it.each<[string, (r: PreferencesRepositoryLocalDb) => Promise<void>, (r: PreferencesRepositoryLocalDb) => Promise<unknown>, unknown, string]>([
-    ['hajri adjustment 0 (not the default)', (r) => r.updateHajriDaysAdjustment(0), (r) => r.getHajriDaysAdjustment(), 0, 'hajri_days'],
-    ['font size 140', (r) => r.updateFontSizePercent(140), (r) => r.getFontSizePercent(), 140, 'font_size'],
-    ['theme mode Dark', (r) => r.updateThemeMode('Dark'), (r) => r.getThemeMode(), 'Dark', 'ThemeMode'],
-    ['unknown theme text kept as is', (r) => r.updateThemeMode('Sepia'), (r) => r.getThemeMode(), 'Sepia', 'ThemeMode'],
-    ['favourite reciter 7', (r) => r.updateFavoriteArtist(7), (r) => r.getFavoriteArtistId(), 7, 'Fav_artist'],
-  ])('stores %s under its key and reads it back, also through a new repository', async (_name, update, read, value, key) => {
-    await update(repo);
-    expect(await read(repo)).toBe(value);
-    expect(backend.raw.has(key)).toBe(true);
-    // A fresh store over the same persistent data: the value survived, not just the cache.
-    expect(await read(new PreferencesRepositoryLocalDb(createMemoryPreferenceStore(backend)))).toBe(value);
-  });
+  it.each<
+    [
+      string,
+      (r: PreferencesRepositoryLocalDb) => Promise<void>,
+      (r: PreferencesRepositoryLocalDb) => Promise<unknown>,
+      unknown,
+      string,
+    ]
+  >([
+    [
+      'hajri adjustment 0 (not the default)',
+      (r) => r.updateHajriDaysAdjustment(0),
+      (r) => r.getHajriDaysAdjustment(),
+      0,
+      'hajri_days',
+    ],
+    [
+      'font size 140',
+      (r) => r.updateFontSizePercent(140),
+      (r) => r.getFontSizePercent(),
+      140,
+      'font_size',
+    ],
+    [
+      'theme mode Dark',
+      (r) => r.updateThemeMode('Dark'),
+      (r) => r.getThemeMode(),
+      'Dark',
+      'ThemeMode',
+    ],
+    [
+      'unknown theme text kept as is',
+      (r) => r.updateThemeMode('Sepia'),
+      (r) => r.getThemeMode(),
+      'Sepia',
+      'ThemeMode',
+    ],
+    [
+      'favourite reciter 7',
+      (r) => r.updateFavoriteArtist(7),
+      (r) => r.getFavoriteArtistId(),
+      7,
+      'Fav_artist',
+    ],
+  ])(
+    'stores %s under its key and reads it back, also through a new repository',
+    async (_name, update, read, value, key) => {
+      await update(repo);
+      expect(await read(repo)).toBe(value);
+      expect(backend.raw.has(key)).toBe(true);
+      // A fresh store over the same persistent data: the value survived, not just the cache.
+      expect(
+        await read(new PreferencesRepositoryLocalDb(createMemoryPreferenceStore(backend))),
+      ).toBe(value);
+    },
+  );
 
   it.each<[string, string, string, (r: PreferencesRepositoryLocalDb) => Promise<unknown>]>([
-    ['a text under font_size', 'font_size', JSON.stringify({ t: 'string', v: '120' }), (r) => r.getFontSizePercent()],
-    ['an integer under font_size', 'font_size', JSON.stringify({ t: 'int', v: 120 }), (r) => r.getFontSizePercent()],
-    ['a real number under hajri_days', 'hajri_days', JSON.stringify({ t: 'double', v: 1.5 }), (r) => r.getHajriDaysAdjustment()],
-    ['a boolean under ThemeMode', 'ThemeMode', JSON.stringify({ t: 'bool', v: true }), (r) => r.getThemeMode()],
+    [
+      'a text under font_size',
+      'font_size',
+      JSON.stringify({ t: 'string', v: '120' }),
+      (r) => r.getFontSizePercent(),
+    ],
+    [
+      'an integer under font_size',
+      'font_size',
+      JSON.stringify({ t: 'int', v: 120 }),
+      (r) => r.getFontSizePercent(),
+    ],
+    [
+      'a real number under hajri_days',
+      'hajri_days',
+      JSON.stringify({ t: 'double', v: 1.5 }),
+      (r) => r.getHajriDaysAdjustment(),
+    ],
+    [
+      'a boolean under ThemeMode',
+      'ThemeMode',
+      JSON.stringify({ t: 'bool', v: true }),
+      (r) => r.getThemeMode(),
+    ],
     ['an untyped text under Fav_artist', 'Fav_artist', '7', (r) => r.getFavoriteArtistId()],
   ])('fails to read %s', async (_name, key, raw, read) => {
     backend.raw.set(key, raw);
@@ -58,7 +125,13 @@ describe('PreferencesRepositoryLocalDb', () => {
 
     await repo.resetPreferences();
 
-    expect(written).toEqual(['hajri_days', 'font_size', 'ThemeMode', 'Fav_artist', 'offline_audio']);
+    expect(written).toEqual([
+      'hajri_days',
+      'font_size',
+      'ThemeMode',
+      'Fav_artist',
+      'offline_audio',
+    ]);
     const reread = new PreferencesRepositoryLocalDb(createMemoryPreferenceStore(backend));
     expect(await reread.getHajriDaysAdjustment()).toBe(-1);
     expect(await reread.getFontSizePercent()).toBe(100);

@@ -9,11 +9,14 @@ import type { AnalyticsParams, AnalyticsService } from './types';
  * when the build has none. A malformed value is reported once and treated as absent, so a bad
  * build setting degrades to the local sink instead of stopping start-up.
  */
-export function firebaseConfigFromEnv(raw: string | undefined = import.meta.env?.VITE_FIREBASE_CONFIG): FirebaseOptions | null {
+export function firebaseConfigFromEnv(
+  raw: string | undefined = import.meta.env?.VITE_FIREBASE_CONFIG,
+): FirebaseOptions | null {
   if (raw === undefined || raw.trim() === '') return null;
   try {
     const parsed: unknown = JSON.parse(raw);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as FirebaseOptions;
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
+      return parsed as FirebaseOptions;
   } catch {
     // fall through to the report below
   }
@@ -27,7 +30,8 @@ export function firebaseConfigFromEnv(raw: string | undefined = import.meta.env?
  */
 export class FirebaseWebAnalyticsService implements AnalyticsService {
   /** Started once; every call awaits the same loading. */
-  private _analytics: Promise<{ analytics: Analytics; sdk: typeof import('firebase/analytics') }> | undefined;
+  private _analytics:
+    Promise<{ analytics: Analytics; sdk: typeof import('firebase/analytics') }> | undefined;
 
   constructor(private readonly _config: FirebaseOptions) {}
 
@@ -40,7 +44,10 @@ export class FirebaseWebAnalyticsService implements AnalyticsService {
     const { analytics, sdk } = await this._load();
     // The web SDK reports a screen under "firebase_screen"; the native SDKs map "screen_name"
     // themselves. Sending both keeps the screen reports the same across platforms.
-    const sent = name === 'screen_view' && params?.screen_name !== undefined ? { ...params, firebase_screen: params.screen_name } : params;
+    const sent =
+      name === 'screen_view' && params?.screen_name !== undefined
+        ? { ...params, firebase_screen: params.screen_name }
+        : params;
     sdk.logEvent(analytics, name, sent);
   }
 
@@ -51,7 +58,9 @@ export class FirebaseWebAnalyticsService implements AnalyticsService {
 
   async recordError(error: unknown, fatal: boolean): Promise<void> {
     // Crashlytics has no web SDK: on the web crash reports go to the debug log and the local sink.
-    debugLog(` > ${fatal ? 'Fatal' : 'Non-fatal'} error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    debugLog(
+      ` > ${fatal ? 'Fatal' : 'Non-fatal'} error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
     await localAnalyticsSink.recordError(error, fatal);
   }
 

@@ -4,7 +4,12 @@ import type { AnalyticsService } from './types';
 
 export type { AnalyticsParams, AnalyticsParamValue, AnalyticsService } from './types';
 export { localAnalyticsSink, LocalAnalyticsSink } from './localSink';
-export type { AnalyticsRecord, RecordedError, RecordedEvent, RecordedUserProperty } from './localSink';
+export type {
+  AnalyticsRecord,
+  RecordedError,
+  RecordedEvent,
+  RecordedUserProperty,
+} from './localSink';
 
 let service: AnalyticsService | undefined;
 

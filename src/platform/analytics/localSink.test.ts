@@ -8,17 +8,23 @@ describe('localAnalyticsSink', () => {
     await localAnalyticsSink.logEvent('screen_view', { screen_name: 'home_screen' });
     await localAnalyticsSink.setUserProperty('favorite_darkmode', 'Dark');
     await localAnalyticsSink.recordError(new Error('boom'), true);
-    expect(window.__orvanelAnalytics?.events).toEqual([{ name: 'screen_view', params: { screen_name: 'home_screen' } }]);
-    expect(window.__orvanelAnalytics?.userProperties).toEqual([{ name: 'favorite_darkmode', value: 'Dark' }]);
+    expect(window.__orvanelAnalytics?.events).toEqual([
+      { name: 'screen_view', params: { screen_name: 'home_screen' } },
+    ]);
+    expect(window.__orvanelAnalytics?.userProperties).toEqual([
+      { name: 'favorite_darkmode', value: 'Dark' },
+    ]);
     expect(window.__orvanelAnalytics?.errors).toMatchObject([{ message: 'boom', fatal: true }]);
 
     localAnalyticsSink.clear();
     await localAnalyticsSink.logEvent('search', { search_term: 'x' });
-    expect(window.__orvanelAnalytics?.events).toEqual([{ name: 'search', params: { search_term: 'x' } }]);
+    expect(window.__orvanelAnalytics?.events).toEqual([
+      { name: 'search', params: { search_term: 'x' } },
+    ]);
     localAnalyticsSink.clear();
   });
 
-  it('keeps a copy of the parameters, not the caller\'s object', async () => {
+  it("keeps a copy of the parameters, not the caller's object", async () => {
     const sink = new LocalAnalyticsSink();
     const params: Record<string, number> = { plan_id: 1 };
     await sink.logEvent('add_plan_item', params);

@@ -45,7 +45,8 @@ export class LocalAnalyticsSink implements AnalyticsService, AnalyticsRecord {
    * reads the current state.
    */
   constructor(options: { mirrorToWindow?: boolean } = {}) {
-    if (options.mirrorToWindow === true && typeof window !== 'undefined') window.__orvanelAnalytics = this;
+    if (options.mirrorToWindow === true && typeof window !== 'undefined')
+      window.__orvanelAnalytics = this;
   }
 
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
@@ -58,7 +59,11 @@ export class LocalAnalyticsSink implements AnalyticsService, AnalyticsRecord {
 
   async recordError(error: unknown, fatal: boolean): Promise<void> {
     const asError = error instanceof Error ? error : undefined;
-    this.errors.push({ message: asError ? asError.message : String(error), stack: asError?.stack, fatal });
+    this.errors.push({
+      message: asError ? asError.message : String(error),
+      stack: asError?.stack,
+      fatal,
+    });
   }
 
   /** Empties the records in place, keeping the arrays window already holds. */

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueBackend, PreferenceTypeError, TypedPreferenceStore, type KeyValueBackend } from './PreferenceStore';
+import {
+  MemoryKeyValueBackend,
+  PreferenceTypeError,
+  TypedPreferenceStore,
+  type KeyValueBackend,
+} from './PreferenceStore';
 
 /** A backend whose writes stay pending until released, like a slow native store. */
 class SlowBackend extends MemoryKeyValueBackend implements KeyValueBackend {
   readonly pending: Array<() => void> = [];
   override set(key: string, value: string): Promise<void> {
-    return new Promise((resolve) => this.pending.push(() => void super.set(key, value).then(resolve)));
+    return new Promise((resolve) =>
+      this.pending.push(() => void super.set(key, value).then(resolve)),
+    );
   }
 }
 
@@ -45,7 +52,9 @@ describe('TypedPreferenceStore', () => {
   ])('a %s fails with a type error', async (_name, raw, read) => {
     const backend = new MemoryKeyValueBackend();
     backend.raw.set('k', raw);
-    await expect(read(new TypedPreferenceStore(backend))).rejects.toBeInstanceOf(PreferenceTypeError);
+    await expect(read(new TypedPreferenceStore(backend))).rejects.toBeInstanceOf(
+      PreferenceTypeError,
+    );
   });
 
   it.each<[string, (s: TypedPreferenceStore) => Promise<void>]>([
@@ -74,7 +83,8 @@ describe('TypedPreferenceStore', () => {
     backend.raw.set('ThemeMode', '{"t":"string","v":"Light"}');
     let releaseRead!: () => void;
     const get = backend.get.bind(backend);
-    backend.get = (key) => new Promise((resolve) => (releaseRead = () => void get(key).then(resolve)));
+    backend.get = (key) =>
+      new Promise((resolve) => (releaseRead = () => void get(key).then(resolve)));
     const store = new TypedPreferenceStore(backend);
 
     const read = store.getString('ThemeMode');

@@ -79,7 +79,12 @@ function decode(raw: string): Typed | null {
   }
   if (parsed === null || typeof parsed !== 'object') return null;
   const { t, v } = parsed as { t?: unknown; v?: unknown };
-  if (typeof t !== 'string' || !TYPES.includes(t as PreferenceType) || !matchesType(t as PreferenceType, v)) return null;
+  if (
+    typeof t !== 'string' ||
+    !TYPES.includes(t as PreferenceType) ||
+    !matchesType(t as PreferenceType, v)
+  )
+    return null;
   return { t: t as PreferenceType, v: v as Typed['v'] };
 }
 
@@ -148,7 +153,10 @@ export class TypedPreferenceStore implements PreferenceStore {
     return [...stored];
   }
 
-  private async _get<T extends PreferenceType>(key: string, type: T): Promise<PreferenceValueOf[T] | null> {
+  private async _get<T extends PreferenceType>(
+    key: string,
+    type: T,
+  ): Promise<PreferenceValueOf[T] | null> {
     const entry = await this._entry(key, type);
     if (entry === null) return null;
     if (entry.t !== type) throw new PreferenceTypeError(key, type, entry.t);
@@ -172,9 +180,14 @@ export class TypedPreferenceStore implements PreferenceStore {
     return entry;
   }
 
-  private async _set(key: string, type: PreferenceType, value: number | boolean | string): Promise<void> {
+  private async _set(
+    key: string,
+    type: PreferenceType,
+    value: number | boolean | string,
+  ): Promise<void> {
     // Refuse here rather than store something a later typed read could not return.
-    if (!matchesType(type, value)) throw new TypeError(`Preference "${key}": ${String(value)} is not a valid ${type}`);
+    if (!matchesType(type, value))
+      throw new TypeError(`Preference "${key}": ${String(value)} is not a valid ${type}`);
     const entry: Typed = { t: type, v: value };
     this._cache.set(key, entry);
     await this._backend.set(key, JSON.stringify(entry));
@@ -222,6 +235,8 @@ export function createCapacitorPreferenceStore(): PreferenceStore {
   return new TypedPreferenceStore(capacitorKeyValueBackend);
 }
 
-export function createMemoryPreferenceStore(backend: MemoryKeyValueBackend = new MemoryKeyValueBackend()): TypedPreferenceStore {
+export function createMemoryPreferenceStore(
+  backend: MemoryKeyValueBackend = new MemoryKeyValueBackend(),
+): TypedPreferenceStore {
   return new TypedPreferenceStore(backend);
 }

@@ -12,7 +12,11 @@ export type EngineOp =
   | { kind: 'execute'; sql: string; params: readonly SqlValue[] }
   | { kind: 'version' };
 
-export function runOp(sqlite3: Sqlite3Static, db: Database, op: EngineOp): SqlRow[] | number | null {
+export function runOp(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  op: EngineOp,
+): SqlRow[] | number | null {
   switch (op.kind) {
     case 'query':
       return db.exec({
@@ -64,7 +68,10 @@ export function hasDatabaseHeader(bytes: Uint8Array): boolean {
  * Full integrity check of a database held as bytes: the header, the size the header implies
  * against the real length (a half-written copy is shorter), and PRAGMA quick_check.
  */
-export function checkDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): { ok: boolean; version: number } {
+export function checkDatabaseBytes(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+): { ok: boolean; version: number } {
   if (!hasDatabaseHeader(bytes)) return { ok: false, version: 0 };
   const pageSizeRaw = (bytes[16] << 8) | bytes[17];
   const pageSize = pageSizeRaw === 1 ? 65536 : pageSizeRaw;

@@ -9,7 +9,10 @@ let started: Promise<WorkerSqliteFiles> | undefined;
  */
 export function startSqlite(): Promise<WorkerSqliteFiles> {
   started ??= (async () => {
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    });
     const client = new SqliteWorkerClient(worker);
     await client.call({ op: 'init' });
     files = workerSqliteFiles(client);

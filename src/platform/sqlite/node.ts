@@ -75,13 +75,27 @@ class ClosedDatabase implements SqliteDatabase {
   private _fail(): never {
     throw new Error(`database ${this.path} is not open`);
   }
-  rawQuery(): Promise<SqlRow[]> { return this._fail(); }
-  rawInsert(): Promise<number> { return this._fail(); }
-  rawUpdate(): Promise<number> { return this._fail(); }
-  rawDelete(): Promise<number> { return this._fail(); }
-  execute(): Promise<void> { return this._fail(); }
-  getVersion(): Promise<number> { return this._fail(); }
-  isOpen(): boolean { return false; }
+  rawQuery(): Promise<SqlRow[]> {
+    return this._fail();
+  }
+  rawInsert(): Promise<number> {
+    return this._fail();
+  }
+  rawUpdate(): Promise<number> {
+    return this._fail();
+  }
+  rawDelete(): Promise<number> {
+    return this._fail();
+  }
+  execute(): Promise<void> {
+    return this._fail();
+  }
+  getVersion(): Promise<number> {
+    return this._fail();
+  }
+  isOpen(): boolean {
+    return false;
+  }
   async close(): Promise<void> {}
 }
 

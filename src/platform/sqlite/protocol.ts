@@ -6,7 +6,12 @@ export type WorkerRequest =
   | { op: 'exists'; path: string }
   | { op: 'open'; path: string }
   | { op: 'close'; handle: number }
-  | { op: 'query' | 'insert' | 'update' | 'execute'; handle: number; sql: string; params: SqlValue[] }
+  | {
+      op: 'query' | 'insert' | 'update' | 'execute';
+      handle: number;
+      sql: string;
+      params: SqlValue[];
+    }
   | { op: 'version'; handle: number }
   | { op: 'delete'; path: string }
   | { op: 'writeFile'; path: string; bytes: Uint8Array }
@@ -18,7 +23,8 @@ export type WorkerRequest =
   /** Test hook: lays a file down byte for byte, bypassing the import check, to plant broken files. */
   | { op: 'plantFile'; path: string; bytes: Uint8Array };
 
-export type WorkerResult = SqlRow[] | number | boolean | string[] | Uint8Array | null | { ok: boolean; version: number };
+export type WorkerResult =
+  SqlRow[] | number | boolean | string[] | Uint8Array | null | { ok: boolean; version: number };
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }

@@ -94,7 +94,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'insert':
     case 'update':
     case 'execute':
-      return runOp(sqlite3, db(request.handle), { kind: request.op, sql: request.sql, params: request.params });
+      return runOp(sqlite3, db(request.handle), {
+        kind: request.op,
+        sql: request.sql,
+        params: request.params,
+      });
     case 'version':
       return runOp(sqlite3, db(request.handle), { kind: 'version' });
     case 'delete':
@@ -157,7 +161,11 @@ self.onmessage = (event: MessageEvent<WorkerEnvelope>) => {
       const e = error instanceof Error ? error : new Error(String(error));
       response = { id, ok: false, error: { name: e.name, message: e.message } };
     }
-    const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
-    (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer as Transferable[]);
+    const transfer =
+      response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage(
+      response,
+      transfer as Transferable[],
+    );
   });
 };

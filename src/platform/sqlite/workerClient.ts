@@ -8,7 +8,10 @@ import type { SqliteDatabase, SqliteFiles, SqlRow, SqlValue } from './types';
  */
 export class SqliteWorkerClient {
   private _nextId = 1;
-  private readonly _pending = new Map<number, { resolve: (r: WorkerResult) => void; reject: (e: Error) => void }>();
+  private readonly _pending = new Map<
+    number,
+    { resolve: (r: WorkerResult) => void; reject: (e: Error) => void }
+  >();
 
   constructor(private readonly _worker: Worker) {
     _worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
@@ -54,19 +57,44 @@ class WorkerDatabase implements SqliteDatabase {
     return [...params];
   }
   rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this._client.call({ op: 'query', handle: this._handle, sql, params: this._params(params) });
+    return this._client.call({
+      op: 'query',
+      handle: this._handle,
+      sql,
+      params: this._params(params),
+    });
   }
   rawInsert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this._client.call({ op: 'insert', handle: this._handle, sql, params: this._params(params) });
+    return this._client.call({
+      op: 'insert',
+      handle: this._handle,
+      sql,
+      params: this._params(params),
+    });
   }
   rawUpdate(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this._client.call({ op: 'update', handle: this._handle, sql, params: this._params(params) });
+    return this._client.call({
+      op: 'update',
+      handle: this._handle,
+      sql,
+      params: this._params(params),
+    });
   }
   rawDelete(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this._client.call({ op: 'update', handle: this._handle, sql, params: this._params(params) });
+    return this._client.call({
+      op: 'update',
+      handle: this._handle,
+      sql,
+      params: this._params(params),
+    });
   }
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    await this._client.call({ op: 'execute', handle: this._handle, sql, params: this._params(params) });
+    await this._client.call({
+      op: 'execute',
+      handle: this._handle,
+      sql,
+      params: this._params(params),
+    });
   }
   getVersion(): Promise<number> {
     return this._client.call({ op: 'version', handle: this._handle });

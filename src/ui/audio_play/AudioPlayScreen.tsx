@@ -6,7 +6,15 @@ export function AudioPlayScreen() {
   return (
     <IonPage data-pageid="audio-player">
       <IonContent dir="rtl" className="ion-padding">
-        <p style={{ fontSize: textSizes.titleLarge, textAlign: 'center', marginTop: 'calc(var(--ion-safe-area-top, 0px) + 24px)' }}>المشغل</p>
+        <p
+          style={{
+            fontSize: textSizes.titleLarge,
+            textAlign: 'center',
+            marginTop: 'calc(var(--ion-safe-area-top, 0px) + 24px)',
+          }}
+        >
+          المشغل
+        </p>
       </IonContent>
     </IonPage>
   );

@@ -30,7 +30,13 @@ export function confirmButtons(onConfirm: () => void | Promise<void>): AlertButt
  * A yes/no question: "لا" closes without doing anything, "نعم" starts `onConfirm` and closes at
  * once. Tapping outside does not dismiss it: the user must answer.
  */
-export function CrossPlatformConfirmAlert({ title, message, onConfirm, isOpen, onDidDismiss }: CrossPlatformConfirmAlertProps) {
+export function CrossPlatformConfirmAlert({
+  title,
+  message,
+  onConfirm,
+  isOpen,
+  onDidDismiss,
+}: CrossPlatformConfirmAlertProps) {
   return (
     <IonAlert
       isOpen={isOpen}

@@ -27,7 +27,10 @@ export function FitText({ fontSize, className, style, children, testId }: FitTex
     const measure = () => {
       text.style.fontSize = `${fontSize}px`;
       const boxStyle = getComputedStyle(box);
-      const available = box.clientWidth - (parseFloat(boxStyle.paddingLeft) || 0) - (parseFloat(boxStyle.paddingRight) || 0);
+      const available =
+        box.clientWidth -
+        (parseFloat(boxStyle.paddingLeft) || 0) -
+        (parseFloat(boxStyle.paddingRight) || 0);
       const next = fitScale(text.scrollWidth, available);
       text.style.fontSize = `${fontSize * next}px`;
       setScale(next);
@@ -36,7 +39,8 @@ export function FitText({ fontSize, className, style, children, testId }: FitTex
     // The first measure may use a fallback font; the web font's glyphs have other widths.
     let live = true;
     void document.fonts?.ready.then(() => live && measure());
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(box);
     return () => {
       live = false;
@@ -45,8 +49,22 @@ export function FitText({ fontSize, className, style, children, testId }: FitTex
   }, [fontSize, children]);
 
   return (
-    <div ref={boxRef} dir="rtl" className={className} style={{ textAlign: 'right', overflow: 'hidden', ...style }} data-testid={testId}>
-      <span ref={textRef} style={{ whiteSpace: 'nowrap', display: 'inline-block', fontSize: fontSize * scale, lineHeight: 1.3 }}>
+    <div
+      ref={boxRef}
+      dir="rtl"
+      className={className}
+      style={{ textAlign: 'right', overflow: 'hidden', ...style }}
+      data-testid={testId}
+    >
+      <span
+        ref={textRef}
+        style={{
+          whiteSpace: 'nowrap',
+          display: 'inline-block',
+          fontSize: fontSize * scale,
+          lineHeight: 1.3,
+        }}
+      >
         {children}
       </span>
     </div>

@@ -6,7 +6,16 @@ import { IonSpinner } from '@ionic/react';
  */
 export function LoadingIndicator() {
   return (
-    <div className="loading-indicator" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+    <div
+      className="loading-indicator"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
+    >
       <IonSpinner name="circular" color="primary" style={{ width: 34, height: 34, margin: 15 }} />
     </div>
   );

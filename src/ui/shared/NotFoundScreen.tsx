@@ -7,9 +7,21 @@ export function NotFoundScreen() {
   return (
     <IonPage data-pageid="not-found">
       <IonContent dir="rtl" className="ion-padding">
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, minHeight: '70%', textAlign: 'center' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 24,
+            minHeight: '70%',
+            textAlign: 'center',
+          }}
+        >
           <p style={{ fontSize: textSizes.titleLarge, margin: 0 }}>الصفحة غير موجودة</p>
-          <IonButton onClick={() => router.push('/Home', 'root', 'replace')}>العودة إلى الصفحة الرئيسية</IonButton>
+          <IonButton onClick={() => router.push('/Home', 'root', 'replace')}>
+            العودة إلى الصفحة الرئيسية
+          </IonButton>
         </div>
       </IonContent>
     </IonPage>

@@ -6,7 +6,12 @@ import { FitText } from './FitText';
 /** The title of a tab's main page: small headline, one line, right-aligned, shrunk to fit. */
 export function _PageTitle({ title }: { title: string }) {
   return (
-    <FitText fontSize={textSizes.headlineSmall} className="page-title" style={{ paddingRight: 12, paddingTop: 1, paddingBottom: 1 }} testId="page-title">
+    <FitText
+      fontSize={textSizes.headlineSmall}
+      className="page-title"
+      style={{ paddingRight: 12, paddingTop: 1, paddingBottom: 1 }}
+      testId="page-title"
+    >
       {title}
     </FitText>
   );
@@ -27,7 +32,13 @@ interface PageWithHeaderProps {
 export function PageWithHeader({ title, header, body }: PageWithHeaderProps) {
   return (
     <>
-      <div className="page-with-header-top" style={{ paddingTop: 'calc(var(--ion-safe-area-top, 0px) + 15px)', background: 'var(--ion-background-color)' }}>
+      <div
+        className="page-with-header-top"
+        style={{
+          paddingTop: 'calc(var(--ion-safe-area-top, 0px) + 15px)',
+          background: 'var(--ion-background-color)',
+        }}
+      >
         <_PageTitle title={title} />
         {header}
       </div>

@@ -13,7 +13,15 @@ export function UpdateScreen() {
   return (
     <IonPage data-pageid="update">
       <IonContent dir="rtl" className="ion-padding">
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, paddingTop: 'calc(var(--ion-safe-area-top, 0px) + 24px)' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 24,
+            paddingTop: 'calc(var(--ion-safe-area-top, 0px) + 24px)',
+          }}
+        >
           <h1 style={{ fontSize: 28, fontWeight: 400, margin: 0 }}>تحديث رقم 3.1.0</h1>
           {/* Replaces the location: back must not return to the notes. */}
           <IonButton onClick={() => router.push('/Home', 'root', 'replace')} style={enterButton}>

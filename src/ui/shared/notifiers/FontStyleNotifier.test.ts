@@ -44,28 +44,37 @@ describe('FontStyleNotifier', () => {
     ['decrease to the minimum', 120, 'decrease', 100, '100.0'],
     ['decrease at the minimum', 100, 'decrease', 100, null],
     ['decrease from the default', null, 'decrease', 100, null],
-  ])('%s: stores, logs and notifies once, or does nothing at a limit', async (_name, stored, op, expected, logged) => {
-    await startAt(stored);
-    await notifier[op]();
+  ])(
+    '%s: stores, logs and notifies once, or does nothing at a limit',
+    async (_name, stored, op, expected, logged) => {
+      await startAt(stored);
+      await notifier[op]();
 
-    expect(notifier.fontSizePercent).toBe(expected);
-    if (logged === null) {
-      expect(listener).not.toHaveBeenCalled();
-      expect(sink.userProperties).toEqual([]);
-      expect(await preferences.getFontSizePercent()).toBe(stored ?? 100);
-    } else {
-      expect(listener).toHaveBeenCalledTimes(1);
-      expect(sink.userProperties).toEqual([{ name: 'font_size_percent', value: logged }]);
-      expect(await preferences.getFontSizePercent()).toBe(expected);
-    }
-  });
+      expect(notifier.fontSizePercent).toBe(expected);
+      if (logged === null) {
+        expect(listener).not.toHaveBeenCalled();
+        expect(sink.userProperties).toEqual([]);
+        expect(await preferences.getFontSizePercent()).toBe(stored ?? 100);
+      } else {
+        expect(listener).toHaveBeenCalledTimes(1);
+        expect(sink.userProperties).toEqual([{ name: 'font_size_percent', value: logged }]);
+        expect(await preferences.getFontSizePercent()).toBe(expected);
+      }
+    },
+  );
 
   it('reaches 200 after five steps from 100; the sixth changes nothing', async () => {
     await startAt(null);
     for (let i = 0; i < 6; i++) await notifier.increase();
     expect(notifier.fontSizePercent).toBe(200);
     expect(listener).toHaveBeenCalledTimes(5);
-    expect(sink.userProperties.map((p) => p.value)).toEqual(['120.0', '140.0', '160.0', '180.0', '200.0']);
+    expect(sink.userProperties.map((p) => p.value)).toEqual([
+      '120.0',
+      '140.0',
+      '160.0',
+      '180.0',
+      '200.0',
+    ]);
   });
 
   it('never passes the limit with two taps started together', async () => {
@@ -76,11 +85,14 @@ describe('FontStyleNotifier', () => {
   });
 
   it('notifies only after storing and logging, and not at all when logging fails', async () => {
-    const failing = new FontStyleNotifier(preferences, new FirebaseAnalyticsRepository({
-      logEvent: async () => {},
-      setUserProperty: () => Promise.reject(new Error('analytics down')),
-      recordError: async () => {},
-    }));
+    const failing = new FontStyleNotifier(
+      preferences,
+      new FirebaseAnalyticsRepository({
+        logEvent: async () => {},
+        setUserProperty: () => Promise.reject(new Error('analytics down')),
+        recordError: async () => {},
+      }),
+    );
     await failing.init();
     failing.subscribe(listener);
     await expect(failing.increase()).rejects.toThrow('analytics down');

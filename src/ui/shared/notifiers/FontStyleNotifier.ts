@@ -1,4 +1,7 @@
-import { FirebaseAnalyticsRepository, UserProperty } from '../../../domain/repositories/FirebaseAnalyticsRepository';
+import {
+  FirebaseAnalyticsRepository,
+  UserProperty,
+} from '../../../domain/repositories/FirebaseAnalyticsRepository';
 import { PreferencesRepositoryLocalDb } from '../../../domain/repositories/PreferencesRepositoryLocalDb';
 import { ChangeNotifier } from './ChangeNotifier';
 

@@ -15,7 +15,11 @@ describe('ThemeModeNotifier', () => {
     sink = new LocalAnalyticsSink();
     preferences = new PreferencesRepositoryLocalDb(createMemoryPreferenceStore());
     systemDark = false;
-    notifier = new ThemeModeNotifier(preferences, new FirebaseAnalyticsRepository(sink), () => systemDark);
+    notifier = new ThemeModeNotifier(
+      preferences,
+      new FirebaseAnalyticsRepository(sink),
+      () => systemDark,
+    );
   });
 
   it('loads "System" when nothing is stored, and the stored text otherwise, without notifying', async () => {
@@ -37,27 +41,33 @@ describe('ThemeModeNotifier', () => {
     ['Sepia', 'system', false, false],
     ['', 'system', false, false],
     ['dark', 'system', false, false],
-  ])('stored "%s" gives the %s theme; isDarkMode %s on a light platform, %s on a dark one', async (text, theme, lightPlatform, darkPlatform) => {
-    await preferences.updateThemeMode(text);
-    await notifier.init();
-    expect(notifier.getThemeMode()).toBe(theme);
-    expect(notifier.isDarkMode).toBe(lightPlatform);
-    systemDark = true;
-    expect(notifier.isDarkMode).toBe(darkPlatform);
-  });
+  ])(
+    'stored "%s" gives the %s theme; isDarkMode %s on a light platform, %s on a dark one',
+    async (text, theme, lightPlatform, darkPlatform) => {
+      await preferences.updateThemeMode(text);
+      await notifier.init();
+      expect(notifier.getThemeMode()).toBe(theme);
+      expect(notifier.isDarkMode).toBe(lightPlatform);
+      systemDark = true;
+      expect(notifier.isDarkMode).toBe(darkPlatform);
+    },
+  );
 
-  it.each(['System', 'Light', 'Dark', 'Light'])('setUserThemeMode("%s") stores, logs the text and notifies once, also when unchanged', async (mode) => {
-    await notifier.init();
-    await notifier.setUserThemeMode('Light');
-    const listener = vi.fn();
-    notifier.subscribe(listener);
-    sink.clear();
+  it.each(['System', 'Light', 'Dark', 'Light'])(
+    'setUserThemeMode("%s") stores, logs the text and notifies once, also when unchanged',
+    async (mode) => {
+      await notifier.init();
+      await notifier.setUserThemeMode('Light');
+      const listener = vi.fn();
+      notifier.subscribe(listener);
+      sink.clear();
 
-    await notifier.setUserThemeMode(mode);
+      await notifier.setUserThemeMode(mode);
 
-    expect(notifier.userThemeMode).toBe(mode);
-    expect(await preferences.getThemeMode()).toBe(mode);
-    expect(sink.userProperties).toEqual([{ name: 'favorite_darkmode', value: mode }]);
-    expect(listener).toHaveBeenCalledTimes(1);
-  });
+      expect(notifier.userThemeMode).toBe(mode);
+      expect(await preferences.getThemeMode()).toBe(mode);
+      expect(sink.userProperties).toEqual([{ name: 'favorite_darkmode', value: mode }]);
+      expect(listener).toHaveBeenCalledTimes(1);
+    },
+  );
 });
