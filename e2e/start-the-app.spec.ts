@@ -124,3 +124,24 @@ test.describe('starting the app', () => {
     await expectPage(page, 'home');
   });
 });
+
+test('errors nothing caught are recorded as fatal crashes', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('uncaught in a timer');
+    });
+    void Promise.reject(new Error('unhandled rejection'));
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          window as unknown as {
+            __orvanelAnalytics: { errors: { message: string; fatal: boolean }[] };
+          }
+        ).__orvanelAnalytics.errors.map((e) => `${e.message}:${e.fatal}`),
+      ),
+    )
+    .toEqual(expect.arrayContaining(['uncaught in a timer:true', 'unhandled rejection:true']));
+});

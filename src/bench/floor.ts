@@ -32,6 +32,8 @@ async function roundTrip(db: WorkerDatabase): Promise<void> {
   const ids = (await db.rawQuery('select prayer_id from prayers order by prayer_id limit 50')).map(
     (r) => r.prayer_id as number,
   );
+  // The same locking the app's own handle uses.
+  await db.execute('PRAGMA locking_mode=EXCLUSIVE');
   const times = 1000;
   const params = (i: number): SqlValue[] => [ids[i % ids.length]];
   const t0 = performance.now();

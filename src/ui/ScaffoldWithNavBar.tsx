@@ -1,7 +1,5 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import {
-  albums,
-  albumsOutline,
   home,
   homeOutline,
   list,
@@ -17,6 +15,7 @@ import {
   Screen,
 } from '../domain/repositories/FirebaseAnalyticsRepository';
 import { AudioPlayerBottomBar } from './shared/AudioPlayerBottomBar';
+import { playlist, playlistOutline } from './tabIcons';
 
 interface NavTab {
   readonly tab: string;
@@ -58,8 +57,8 @@ export const NAV_TABS: readonly NavTab[] = [
     tab: 'plans',
     root: '/Plans',
     label: 'القوائم',
-    icon: albumsOutline,
-    selectedIcon: albums,
+    icon: playlistOutline,
+    selectedIcon: playlist,
     screen: Screen.userPlans,
   },
   {

@@ -54,6 +54,10 @@ export class AppDatabaseProvider {
     const path = await this._getAppDatabasePath(files);
     const db = await files.open(path);
     if (!db.isOpen()) throw new Error(`The database ${DATABASE_FILE_NAME} could not be opened`);
+    // This tab holds the file alone (a Web Lock keeps other tabs out), so keep SQLite's lock
+    // between statements: otherwise every read re-checks the file through OPFS, which made a
+    // prayer read about fifteen times slower.
+    await db.execute('PRAGMA locking_mode=EXCLUSIVE');
     debugLog(`Connect to database (${DATABASE_FILE_NAME})`);
     return db;
   }

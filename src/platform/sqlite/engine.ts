@@ -55,40 +55,6 @@ export function looksLikeDatabase(db: Database): boolean {
   }
 }
 
-/** The first 16 bytes of every SQLite 3 file. */
-const HEADER = 'SQLite format 3\u0000';
-
-export function hasDatabaseHeader(bytes: Uint8Array): boolean {
-  if (bytes.length < 100) return false;
-  for (let i = 0; i < HEADER.length; i++) if (bytes[i] !== HEADER.charCodeAt(i)) return false;
-  return true;
-}
-
-/**
- * Full integrity check of a database held as bytes: the header, the size the header implies
- * against the real length (a half-written copy is shorter), and PRAGMA quick_check.
- */
-export function checkDatabaseBytes(
-  sqlite3: Sqlite3Static,
-  bytes: Uint8Array,
-): { ok: boolean; version: number } {
-  if (!hasDatabaseHeader(bytes)) return { ok: false, version: 0 };
-  const pageSizeRaw = (bytes[16] << 8) | bytes[17];
-  const pageSize = pageSizeRaw === 1 ? 65536 : pageSizeRaw;
-  const pageCount = ((bytes[28] << 24) >>> 0) + (bytes[29] << 16) + (bytes[30] << 8) + bytes[31];
-  if (pageCount > 0 && pageCount * pageSize !== bytes.length) return { ok: false, version: 0 };
-  const db = deserialize(sqlite3, bytes);
-  try {
-    const result = String(db.selectValue('PRAGMA quick_check'));
-    const version = Number(db.selectValue('PRAGMA user_version'));
-    return { ok: result === 'ok', version };
-  } catch {
-    return { ok: false, version: 0 };
-  } finally {
-    db.close();
-  }
-}
-
 /** Loads bytes into a private in-memory database (the copy is owned by SQLite). */
 export function deserialize(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const db = new sqlite3.oo1.DB(':memory:', 'c');

@@ -18,13 +18,11 @@ export type WorkerRequest =
   | { op: 'readFile'; path: string }
   | { op: 'rename'; from: string; to: string }
   | { op: 'list' }
-  | { op: 'check'; path: string }
   | { op: 'bench'; handle: number; sql: string; params: SqlValue[]; times: number }
   /** Test hook: lays a file down byte for byte, bypassing the import check, to plant broken files. */
   | { op: 'plantFile'; path: string; bytes: Uint8Array };
 
-export type WorkerResult =
-  SqlRow[] | number | boolean | string[] | Uint8Array | null | { ok: boolean; version: number };
+export type WorkerResult = SqlRow[] | number | boolean | string[] | Uint8Array | null;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }

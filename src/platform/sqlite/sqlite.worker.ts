@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import init, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { checkDatabaseBytes, looksLikeDatabase, runOp } from './engine';
+import { looksLikeDatabase, runOp } from './engine';
 import type { WorkerEnvelope, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 
 /**
@@ -132,11 +132,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     }
     case 'list':
       return fileNames();
-    case 'check': {
-      if (!fileNames().includes(request.path)) return { ok: false, version: 0 };
-      assertNotOpen(request.path);
-      return checkDatabaseBytes(sqlite3, pool.exportFile(request.path));
-    }
     case 'bench': {
       const target = db(request.handle);
       for (let i = 0; i < request.times; i++) {

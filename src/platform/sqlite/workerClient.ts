@@ -117,8 +117,6 @@ class WorkerDatabase implements SqliteDatabase {
 export type { WorkerDatabase };
 
 export interface WorkerSqliteFiles extends SqliteFiles {
-  /** Validates a whole file (header, length, quick_check) without opening it for use. */
-  check(path: string): Promise<{ ok: boolean; version: number }>;
   /** Lays down raw bytes: for planting broken files in tests. */
   plantFile(path: string, bytes: Uint8Array): Promise<void>;
 }
@@ -146,7 +144,6 @@ export function workerSqliteFiles(client: SqliteWorkerClient): WorkerSqliteFiles
       await client.call({ op: 'rename', from, to });
     },
     list: () => client.call<string[]>({ op: 'list' }),
-    check: (path) => client.call<{ ok: boolean; version: number }>({ op: 'check', path }),
     async plantFile(path, bytes) {
       await client.call({ op: 'plantFile', path, bytes });
     },

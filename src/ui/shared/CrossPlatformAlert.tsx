@@ -1,4 +1,5 @@
 import { IonAlert } from '@ionic/react';
+import { ALERT_CLASS } from './alertStyle';
 
 interface CrossPlatformAlertProps {
   message: string;
@@ -12,8 +13,7 @@ export function CrossPlatformAlert({ message, isOpen, onDidDismiss }: CrossPlatf
     <IonAlert
       isOpen={isOpen}
       message={message}
-      cssClass="orvanel-rtl"
-      htmlAttributes={{ dir: 'rtl' }}
+      cssClass={ALERT_CLASS}
       buttons={[{ text: 'إغلاق', role: 'cancel' }]}
       onDidDismiss={onDidDismiss}
     />

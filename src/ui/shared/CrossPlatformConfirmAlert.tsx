@@ -1,4 +1,5 @@
 import { IonAlert, type AlertButton } from '@ionic/react';
+import { ALERT_CLASS } from './alertStyle';
 
 interface CrossPlatformConfirmAlertProps {
   title: string;
@@ -43,8 +44,7 @@ export function CrossPlatformConfirmAlert({
       header={title}
       message={message}
       backdropDismiss={false}
-      cssClass="orvanel-rtl"
-      htmlAttributes={{ dir: 'rtl' }}
+      cssClass={ALERT_CLASS}
       buttons={confirmButtons(onConfirm)}
       onDidDismiss={onDidDismiss}
     />

@@ -27,11 +27,13 @@ export function FitText({ fontSize, className, style, children, testId }: FitTex
     const measure = () => {
       text.style.fontSize = `${fontSize}px`;
       const boxStyle = getComputedStyle(box);
+      // Laid-out widths, not clientWidth/scrollWidth: those are rounded to whole pixels, and a
+      // text measured a fraction too narrow would still overflow and lose the edge of a glyph.
       const available =
-        box.clientWidth -
+        box.getBoundingClientRect().width -
         (parseFloat(boxStyle.paddingLeft) || 0) -
         (parseFloat(boxStyle.paddingRight) || 0);
-      const next = fitScale(text.scrollWidth, available);
+      const next = fitScale(text.getBoundingClientRect().width, available);
       text.style.fontSize = `${fontSize * next}px`;
       setScale(next);
     };
