@@ -26,6 +26,27 @@ test.describe('the navigation shell', () => {
     await expect(tab(page, 'أعمال اليوم')).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('every tab draws its icon, both unselected and selected', async ({ page }) => {
+    await openApp(page);
+    await expectPage(page, 'home');
+    // A glyph IonIcon cannot use (a malformed or refused SVG) leaves an empty icon, not an error.
+    const drawnIcon = (label: string) =>
+      page
+        .locator('ion-tab-button', { hasText: label })
+        .locator('ion-icon:visible')
+        .evaluate((icon) => {
+          const svg = icon.shadowRoot?.querySelector('svg');
+          const box = svg?.getBBox();
+          return box !== undefined && box.width > 0 && box.height > 0;
+        });
+    for (const label of ['الإعدادات', 'القراء', 'القوائم', 'الفهرس']) {
+      await expect.poll(() => drawnIcon(label)).toBe(true);
+      await tab(page, label).click();
+      await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => drawnIcon(label)).toBe(true);
+    }
+  });
+
   test('each tab keeps its own stack; re-selecting the shown tab returns to its first page', async ({
     page,
   }) => {
@@ -121,6 +142,41 @@ test.describe('the navigation shell', () => {
       { name: 'favorite_darkmode', value: 'Dark' },
       { name: 'favorite_darkmode', value: 'Light' },
     ]);
+  });
+
+  test('a page title wider than the screen is shrunk onto one line, never wrapped or cut', async ({
+    page,
+  }) => {
+    for (const [path, id] of [
+      ['/Settings', 'settings'],
+      ['/Artists', 'artists'],
+      ['/Plans', 'plans'],
+      ['/Index', 'index'],
+    ] as const) {
+      await openApp(page, path);
+      await expectPage(page, id);
+      const title = pageWithId(page, id).getByTestId('page-title');
+      // Narrow widths where every title needs shrinking; the fit must hold to a fraction of a
+      // pixel, since anything beyond the box is clipped off the end of the last glyph.
+      for (const width of [44, 48, 56, 64, 68]) {
+        await page.setViewportSize({ width, height: 896 });
+        await expect
+          .poll(() =>
+            title.evaluate((box) => {
+              const text = box.firstElementChild as HTMLElement;
+              const outer = box.getBoundingClientRect();
+              const inner = text.getBoundingClientRect();
+              const size = parseFloat(text.style.fontSize);
+              return {
+                shrunk: size < 28,
+                oneLine: inner.height < size * 1.5,
+                inside: inner.left >= outer.left - 0.01 && inner.right <= outer.right - 12 + 0.01,
+              };
+            }),
+          )
+          .toEqual({ shrunk: true, oneLine: true, inside: true });
+      }
+    }
   });
 
   test('"System" follows the platform’s brightness', async ({ page }) => {
