@@ -72,7 +72,9 @@ export default defineConfig({
       // which @ionic/react does for the components the app uses; checked that inline and hook
       // overlays (alert, toast, modal, popover, action sheet, loading) still open with it.
       treeshake: {
-        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+        ],
       },
     },
   },

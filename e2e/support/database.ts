@@ -60,9 +60,7 @@ export async function userDataInApp(page: Page): Promise<UserData> {
           window as unknown as {
             __orvanelDebug: {
               files: {
-                open(
-                  p: string,
-                ): Promise<{
+                open(p: string): Promise<{
                   rawQuery(s: string): Promise<Record<string, unknown>[]>;
                   close(): Promise<void>;
                 }>;
