@@ -4,13 +4,25 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const platformOnly = [
-  { group: ['@capacitor/*', '@capacitor-firebase/*', 'firebase', 'firebase/*', '@sqlite.org/*'], message: 'go through src/platform' },
+  {
+    group: ['@capacitor/*', '@capacitor-firebase/*', 'firebase', 'firebase/*', '@sqlite.org/*'],
+    message: 'go through src/platform',
+  },
   { group: ['**/*.worker', '**/*.worker.ts'], message: 'go through src/platform' },
 ];
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'build', 'node_modules', 'android', 'ios', 'public', 'dev-dist', 'test-results'],
+    ignores: [
+      'dist',
+      'build',
+      'node_modules',
+      'android',
+      'ios',
+      'public',
+      'dev-dist',
+      'test-results',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -21,7 +33,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -45,7 +60,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/ui/**', '**/ui', 'react', 'react-dom', '@ionic/*'], message: 'domain code stays free of views' },
+            {
+              group: ['**/ui/**', '**/ui', 'react', 'react-dom', '@ionic/*'],
+              message: 'domain code stays free of views',
+            },
             ...platformOnly,
           ],
         },
