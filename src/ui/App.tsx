@@ -77,6 +77,11 @@ function EndToEndNavigation() {
 }
 
 /** Routes inside the tab shell, in branch order; each branch starts at its first path. */
+/** The same prayer list opens above the shell and inside the home and index tabs. */
+const prayerListRoute = (
+  <IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />
+);
+
 const shellRoutes = [
   <Route key="settings" path="/Settings" element={<SettingsScreen />} />,
   <Route key="settings-datetime" path="/Settings/DateTime" element={<DateTimeSettingsScreen />} />,
@@ -90,13 +95,7 @@ const shellRoutes = [
     element={<IdRoute check="artistExists" render={(id) => <ArtistViewScreen artistId={id} />} />}
   />,
   <Route key="home" path="/Home" element={<HomeScreen />} />,
-  <Route
-    key="home-category"
-    path="/Home/Category/:id"
-    element={
-      <IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />
-    }
-  />,
+  <Route key="home-category" path="/Home/Category/:id" element={prayerListRoute} />,
   <Route key="plans" path="/Plans" element={<PlansScreen />} />,
   <Route
     key="plan-view"
@@ -110,13 +109,7 @@ const shellRoutes = [
   />,
   <Route key="plan-add" path="/Plans/Add" element={<PlanEditScreen />} />,
   <Route key="index" path="/Index" element={<IndexScreen />} />,
-  <Route
-    key="index-category"
-    path="/Index/Category/:id"
-    element={
-      <IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />
-    }
-  />,
+  <Route key="index-category" path="/Index/Category/:id" element={prayerListRoute} />,
   <Route key="search" path="/Index/Search" element={<SearchScreen />} />,
   <Route key="not-found" path="*" element={<NotFoundScreen />} />,
 ];
@@ -148,15 +141,7 @@ export function App({ initialPath, contentChecks = {} }: AppProps) {
                 <IdRoute check="prayerExists" render={(id) => <PrayerScreen prayerId={id} />} />
               }
             />
-            <Route
-              path="/Category/:id"
-              element={
-                <IdRoute
-                  check="categoryExists"
-                  render={(id) => <PrayerListScreen categoryId={id} />}
-                />
-              }
-            />
+            <Route path="/Category/:id" element={prayerListRoute} />
             <Route path="/AudioPlayer" element={<AudioPlayScreen />} />
             <Route path="*" element={<ScaffoldWithNavBar>{shellRoutes}</ScaffoldWithNavBar>} />
           </IonRouterOutlet>

@@ -144,9 +144,10 @@ export class DataMigrationRepository {
     const names = await this._files.list();
     let resumed = false;
     for (const name of names) {
-      if (!name.startsWith(prefix) || resumed) continue;
+      if (!name.startsWith(prefix)) continue;
       const oldVersion = Number(name.slice(prefix.length));
-      if (!Number.isInteger(oldVersion) || !(await this._isCompleteFile(name))) {
+      // Only one ready file can be the outcome of the last start; any other is stale.
+      if (resumed || !Number.isInteger(oldVersion) || !(await this._isCompleteFile(name))) {
         await this._files.deleteDatabase(name);
         continue;
       }
@@ -166,10 +167,7 @@ export class DataMigrationRepository {
       }
     }
     // A leftover "-next" never got its user data checked in: the live file still holds it.
-    await this._removeIfPresent(this._nextPath);
-    for (const name of await this._files.list()) {
-      if (name.startsWith(prefix)) await this._files.deleteDatabase(name);
-    }
+    if (names.includes(this._nextPath)) await this._files.deleteDatabase(this._nextPath);
     return resumed;
   }
 

@@ -10,7 +10,7 @@ export type WorkerRequest =
       op: 'query' | 'insert' | 'update' | 'execute';
       handle: number;
       sql: string;
-      params: SqlValue[];
+      params: readonly SqlValue[];
     }
   | { op: 'version'; handle: number }
   | { op: 'delete'; path: string }
@@ -18,7 +18,7 @@ export type WorkerRequest =
   | { op: 'readFile'; path: string }
   | { op: 'rename'; from: string; to: string }
   | { op: 'list' }
-  | { op: 'bench'; handle: number; sql: string; params: SqlValue[]; times: number }
+  | { op: 'bench'; handle: number; sql: string; params: readonly SqlValue[]; times: number }
   /** Test hook: lays a file down byte for byte, bypassing the import check, to plant broken files. */
   | { op: 'plantFile'; path: string; bytes: Uint8Array };
 

@@ -53,15 +53,12 @@ class WorkerDatabase implements SqliteDatabase {
     this._handle = handle;
   }
 
-  private _params(params: readonly SqlValue[]): SqlValue[] {
-    return [...params];
-  }
   rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this._client.call({
       op: 'query',
       handle: this._handle,
       sql,
-      params: this._params(params),
+      params,
     });
   }
   rawInsert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
@@ -69,7 +66,7 @@ class WorkerDatabase implements SqliteDatabase {
       op: 'insert',
       handle: this._handle,
       sql,
-      params: this._params(params),
+      params,
     });
   }
   rawUpdate(sql: string, params: readonly SqlValue[] = []): Promise<number> {
@@ -77,7 +74,7 @@ class WorkerDatabase implements SqliteDatabase {
       op: 'update',
       handle: this._handle,
       sql,
-      params: this._params(params),
+      params,
     });
   }
   rawDelete(sql: string, params: readonly SqlValue[] = []): Promise<number> {
@@ -85,7 +82,7 @@ class WorkerDatabase implements SqliteDatabase {
       op: 'update',
       handle: this._handle,
       sql,
-      params: this._params(params),
+      params,
     });
   }
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
@@ -93,7 +90,7 @@ class WorkerDatabase implements SqliteDatabase {
       op: 'execute',
       handle: this._handle,
       sql,
-      params: this._params(params),
+      params,
     });
   }
   getVersion(): Promise<number> {
