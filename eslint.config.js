@@ -70,4 +70,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Journeys take `test` from e2e/support/test, which fails a test on a page error or a CSP
+    // violation; Playwright's own `test` would let both pass unseen.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "use test from './support/test'",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

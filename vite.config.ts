@@ -1,6 +1,33 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildContentServerBaseUrl, contentSecurityPolicy } from './scripts/csp.mjs';
+
+// Without a configured content server the build points at the local one on CONTENT_PORT, so
+// `CONTENT_PORT=8811 npm start` (and a test run on other ports) reaches the server it starts.
+// Vite reads VITE_* settings from the environment after this file has run.
+const contentServerBaseUrl = buildContentServerBaseUrl();
+process.env.VITE_CONTENT_SERVER_BASE_URL = contentServerBaseUrl;
+const csp = contentSecurityPolicy({
+  contentServerBaseUrl,
+  firebase: Boolean(process.env.VITE_FIREBASE_CONFIG?.trim()),
+});
+
+/** The policy as a meta tag in the built index.html; the dev server (inline HMR preamble) goes without. */
+const cspMeta: Plugin = {
+  name: 'orvanel-csp',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: csp },
+        injectTo: 'head-prepend',
+      },
+    ],
+  },
+};
 
 const DAY = 24 * 60 * 60;
 
@@ -56,9 +83,13 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, cspMeta],
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173) },
+  preview: {
+    host: '127.0.0.1',
+    port: Number(process.env.APP_PORT ?? 4173),
+    headers: { 'Content-Security-Policy': csp },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

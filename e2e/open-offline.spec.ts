@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { expectPage, waitForStarted } from './support/app';
 
 test('after the first visit the app opens with the network gone', async ({ context, page }) => {

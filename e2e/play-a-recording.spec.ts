@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 const contentServer = `http://127.0.0.1:${process.env.CONTENT_PORT ?? 8787}`;
 

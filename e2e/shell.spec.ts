@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
 
 /** Pushes a path the way a screen does (the pages that link to children arrive with their features). */
