@@ -1,3 +1,4 @@
+import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
@@ -48,12 +49,16 @@ class SetOnce<T> {
 export class ProvidersConfig {
   private readonly _fontStyleNotifier = new SetOnce<FontStyleNotifier>('fontStyleNotifier');
   private readonly _themeModeNotifier = new SetOnce<ThemeModeNotifier>('themeModeNotifier');
+  private readonly _artistsPageViewModel = new SetOnce<ArtistsPageViewModel>(
+    'artistsPageViewModel',
+  );
 
   constructor() {
     // Creation order. HijriDateNotifier, when it joins, comes after PredefinedPlansViewModel
     // because it is handed that object.
     this._fontStyleNotifier.set(new FontStyleNotifier());
     this._themeModeNotifier.set(new ThemeModeNotifier());
+    this._artistsPageViewModel.set(new ArtistsPageViewModel());
   }
 
   get fontStyleNotifier(): FontStyleNotifier {
@@ -64,10 +69,15 @@ export class ProvidersConfig {
     return this._themeModeNotifier.value;
   }
 
+  get artistsPageViewModel(): ArtistsPageViewModel {
+    return this._artistsPageViewModel.value;
+  }
+
   /** Initialisation order; each is awaited before the next starts. */
   async init(): Promise<void> {
     await this.fontStyleNotifier.init();
     await this.themeModeNotifier.init();
+    await this.artistsPageViewModel.init();
   }
 
   /** Registration order. */
@@ -75,6 +85,7 @@ export class ProvidersConfig {
     return [
       register(FontStyleNotifier, this.fontStyleNotifier),
       register(ThemeModeNotifier, this.themeModeNotifier),
+      register(ArtistsPageViewModel, this.artistsPageViewModel),
     ];
   }
 }

@@ -15,7 +15,8 @@ describe('useWatch and useRead', () => {
   beforeEach(async () => {
     setDefaultPreferenceStore(createMemoryPreferenceStore());
     providers = new ProvidersConfig();
-    await providers.init();
+    // Only the object these tests watch; the others read the database.
+    await providers.fontStyleNotifier.init();
   });
   afterEach(cleanup);
 
