@@ -15,7 +15,7 @@ describe('useWatch and useRead', () => {
   beforeEach(async () => {
     setDefaultPreferenceStore(createMemoryPreferenceStore());
     providers = new ProvidersConfig();
-    // Only the object these tests watch; the others read the database.
+    // Only the text size is watched here; the other objects' loads need the content database.
     await providers.fontStyleNotifier.init();
   });
   afterEach(cleanup);

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { contentServerBaseUrl } from '../../../domain/config';
-import type { Prayer } from '../../../domain/models/Prayer';
-import type { Track } from '../../../domain/models/Track';
 import { FirebaseAnalyticsRepository } from '../../../domain/repositories/FirebaseAnalyticsRepository';
 import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
 import {
@@ -15,39 +13,27 @@ import {
   insertTrack,
   openContentFixture,
 } from '../../../domain/repositories/testing/schema';
-import { TrackRepositoryLocalDb } from '../../../domain/repositories/TrackRepositoryLocalDb';
+import { PreferencesRepositoryLocalDb } from '../../../domain/repositories/PreferencesRepositoryLocalDb';
 import { UserPlanRepositoryLocalDb } from '../../../domain/repositories/UserPlanRepositoryLocalDb';
 import { LocalAnalyticsSink } from '../../../platform/analytics/localSink';
+import { createMemoryPreferenceStore } from '../../../platform/preferences';
 import type { SqliteDatabase } from '../../../platform/sqlite/types';
 import type { AppDatabaseProvider } from '../../../utils/AppDatabaseProvider';
-import { PlansPageViewModel, type LoadablePrayerCard } from './PlansPageViewModel';
+import { createCardRepositories } from '../../home/view_models/PrayerCardViewModel';
+import { PlansPageViewModel } from './PlansPageViewModel';
 
 let db: SqliteDatabase;
 let provider: AppDatabaseProvider;
 let sink: LocalAnalyticsSink;
 let userPlans: UserPlanRepositoryLocalDb;
+let preferences: PreferencesRepositoryLocalDb;
 
-/** A card over the fixture: the prayer's first recording by reciter name, as without preferences. */
-class FixtureCard implements LoadablePrayerCard {
-  favoriteTrack: Track | undefined;
-  totalTracks = 0;
-  constructor(readonly prayer: Prayer) {}
-  get imageUrl(): string {
-    return this.prayer.imageUrl;
-  }
-  async loadFavoriteTrack(): Promise<void> {
-    const tracks = await new TrackRepositoryLocalDb(provider).getByPrayerId(this.prayer.prayerId);
-    this.favoriteTrack = tracks[0];
-    this.totalTracks = tracks.length;
-  }
-}
-
-function newModel(): PlansPageViewModel {
+function newModel(prayers = new PrayerRepositoryLocalDb(provider)): PlansPageViewModel {
   return new PlansPageViewModel(
-    (prayer) => new FixtureCard(prayer),
     userPlans,
-    new PrayerRepositoryLocalDb(provider),
+    prayers,
     new FirebaseAnalyticsRepository(sink),
+    createCardRepositories(provider, preferences),
   );
 }
 
@@ -67,6 +53,7 @@ const eventNames = () => sink.events.map((event) => event.name);
 beforeEach(async () => {
   ({ db, provider } = await openContentFixture());
   sink = new LocalAnalyticsSink();
+  preferences = new PreferencesRepositoryLocalDb(createMemoryPreferenceStore());
   userPlans = new UserPlanRepositoryLocalDb(provider, new FirebaseAnalyticsRepository(sink));
   await insertSection(db, { section_id: 1, book_id: 1 });
   await insertCategory(db, { cat_id: 1, section_id: 1 });
@@ -138,6 +125,19 @@ describe('load', () => {
     const plan = model.plans[1];
     expect(plan.duration).toBe(durations.reduce((a, b) => a + b, 0));
     expect(plan.durationAsText).toBe(text);
+  });
+
+  it('follows a new favourite reciter on the next init: other tracks, another duration', async () => {
+    await insertArtist(db, { artist_id: 2, name: 'ميثم' });
+    await insertTrack(db, { track_id: 11, prayer_id: 1, artist_id: 2, duration: 600_000 });
+    const model = newModel();
+    await model.init();
+    expect(model.getFavoriteUserPlan().tracks.map((t) => t.trackId)).toEqual([10, 30]);
+    await preferences.updateFavoriteArtist(2);
+    await model.init();
+    const favorites = model.getFavoriteUserPlan();
+    expect(favorites.tracks.map((t) => t.trackId)).toEqual([11, 30]);
+    expect(favorites.durationAsText).toBe('١٠ دقائق');
   });
 
   it('has no favourites plan before the first load', () => {
@@ -268,9 +268,7 @@ describe('hurried hands', () => {
       maxInFlight = Math.max(maxInFlight, inFlight);
       return getAll();
     });
-    const counted = new PlansPageViewModel(
-      (prayer) => new FixtureCard(prayer),
-      userPlans,
+    const counted = newModel(
       Object.assign(prayers, {
         getByPlanId: async (planId: number) => {
           const result = await getByPlanId(planId);
@@ -278,7 +276,6 @@ describe('hurried hands', () => {
           return result;
         },
       }),
-      new FirebaseAnalyticsRepository(sink),
     );
     const seen = notifications(counted);
     const taps: Promise<void>[] = [];

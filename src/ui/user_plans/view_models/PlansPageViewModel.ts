@@ -1,4 +1,3 @@
-import type { Prayer } from '../../../domain/models/Prayer';
 import {
   FirebaseAnalyticsRepository,
   LogEvent,
@@ -6,39 +5,35 @@ import {
 } from '../../../domain/repositories/FirebaseAnalyticsRepository';
 import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
 import { UserPlanRepositoryLocalDb } from '../../../domain/repositories/UserPlanRepositoryLocalDb';
+import { CoalescingRunner } from '../../../utils/CoalescingRunner';
+import {
+  createCardRepositories,
+  type CardRepositories,
+} from '../../home/view_models/PrayerCardViewModel';
+import { loadCards } from '../../home/view_models/PredefinedPlansViewModel';
 import { ChangeNotifier } from '../../shared/notifiers/ChangeNotifier';
-import { UserPlanViewModel, type PlanPrayerCard } from './UserPlanViewModel';
+import { UserPlanViewModel } from './UserPlanViewModel';
 
 /** The favourites plan: it ships with the content and is never deleted. */
 export const FAVORITE_PLAN_ID = 1;
-
-/** A prayer card that loads its recording, its number of recordings and its category. */
-export interface LoadablePrayerCard extends PlanPrayerCard {
-  loadFavoriteTrack(): Promise<void>;
-}
-
-export type PrayerCardFactory = (prayer: Prayer) => LoadablePrayerCard;
 
 /**
  * The one shared state of the user's plans. Every change runs in one order: the repository call,
  * its usage event, a full reload of every plan, one notification.
  *
  * Loads never overlap. A load asked for while one runs waits for it and then runs once for all
- * who asked meanwhile, so fifty quick taps cost at most two loads, and the list shown is always
- * read after the latest write that has finished, never an older read that happened to end last.
+ * who asked meanwhile, so fifty quick taps cost far fewer than fifty loads, and the list shown is
+ * always read after the latest finished write, never an older read that happened to end last.
  */
 export class PlansPageViewModel extends ChangeNotifier {
   private _plans: readonly UserPlanViewModel[] = Object.freeze([]);
-  /** The load in progress, if any. */
-  private _running: Promise<void> | null = null;
-  /** The one load queued behind it, shared by everyone who asked while it ran. */
-  private _queued: Promise<void> | null = null;
+  private readonly _runner = new CoalescingRunner(() => this._load());
 
   constructor(
-    private readonly _createCard: PrayerCardFactory,
     private readonly _userPlanRepository: UserPlanRepositoryLocalDb = new UserPlanRepositoryLocalDb(),
     private readonly _prayerRepository: PrayerRepositoryLocalDb = new PrayerRepositoryLocalDb(),
     private readonly _analytics: FirebaseAnalyticsRepository = new FirebaseAnalyticsRepository(),
+    private readonly _cardRepositories: CardRepositories = createCardRepositories(),
   ) {
     super();
   }
@@ -112,39 +107,15 @@ export class PlansPageViewModel extends ChangeNotifier {
   }
 
   private _loadPlans(): Promise<void> {
-    if (this._queued !== null) return this._queued;
-    if (this._running === null) return this._startLoad();
-    const settled = this._running.then(
-      () => undefined,
-      () => undefined,
-    );
-    this._queued = settled.then(() => {
-      this._queued = null;
-      return this._startLoad();
-    });
-    return this._queued;
-  }
-
-  private _startLoad(): Promise<void> {
-    const load = this._load();
-    this._running = load;
-    const clear = () => {
-      if (this._running === load) this._running = null;
-    };
-    load.then(clear, clear);
-    return load;
+    return this._runner.request();
   }
 
   /** Reads every plan and every item afresh, one query after another; nothing is cached. */
   private async _load(): Promise<void> {
     const loaded: UserPlanViewModel[] = [];
     for (const plan of await this._userPlanRepository.getAll()) {
-      const cards: LoadablePrayerCard[] = [];
-      for (const prayer of await this._prayerRepository.getByPlanId(plan.planId)) {
-        const card = this._createCard(prayer);
-        await card.loadFavoriteTrack();
-        cards.push(card);
-      }
+      const prayers = await this._prayerRepository.getByPlanId(plan.planId);
+      const cards = await loadCards(prayers, this._cardRepositories);
       loaded.push(new UserPlanViewModel(plan, cards, this._analytics));
     }
     this._plans = Object.freeze(loaded);

@@ -1,19 +1,11 @@
 import type { Plan } from '../../../domain/models/Plan';
-import type { Prayer } from '../../../domain/models/Prayer';
 import type { Track } from '../../../domain/models/Track';
 import {
   FirebaseAnalyticsRepository,
   Screen,
 } from '../../../domain/repositories/FirebaseAnalyticsRepository';
 import { LocalDateUtils } from '../../../utils/LocalDateUtils';
-
-/** What a plan needs of one loaded prayer card: the prayer and the recording played for it. */
-export interface PlanPrayerCard {
-  readonly prayer: Prayer;
-  readonly favoriteTrack: Track | null | undefined;
-  readonly totalTracks: number;
-  readonly imageUrl: string;
-}
+import type { PrayerCardViewModel } from '../../home/view_models/PrayerCardViewModel';
 
 /**
  * One user plan with its loaded prayer cards, built by a load of the plans and never changed
@@ -21,11 +13,11 @@ export interface PlanPrayerCard {
  * Everything shown about the plan is derived on read from the cards.
  */
 export class UserPlanViewModel {
-  readonly prayerCards: readonly PlanPrayerCard[];
+  readonly prayerCards: readonly PrayerCardViewModel[];
 
   constructor(
     readonly plan: Plan,
-    prayerCards: readonly PlanPrayerCard[],
+    prayerCards: readonly PrayerCardViewModel[],
     private readonly _analytics: FirebaseAnalyticsRepository = new FirebaseAnalyticsRepository(),
   ) {
     // A copy, frozen: the loader's own array can never reach a screen.
@@ -54,8 +46,7 @@ export class UserPlanViewModel {
   get tracks(): Track[] {
     const tracks: Track[] = [];
     for (const card of this.prayerCards) {
-      const track = card.favoriteTrack;
-      if (card.totalTracks >= 1 && track) tracks.push(track);
+      if (card.totalTracks >= 1 && card.favoriteTrack !== null) tracks.push(card.favoriteTrack);
     }
     return tracks;
   }
