@@ -100,7 +100,7 @@ export function ScaffoldWithNavBar({ children }: { children: ReactNode }) {
             href={t.root}
             onClick={() => _onItemSelected(index)}
           >
-            {/* The label names the tab; the icons are decoration for screen readers. */}
+            {/* The label names the tab; an icon announced as a nameless image only adds noise. */}
             <IonIcon className="tab-icon tab-icon-outline" icon={t.icon} aria-hidden="true" />
             <IonIcon
               className="tab-icon tab-icon-filled"
