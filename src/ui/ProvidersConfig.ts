@@ -1,5 +1,7 @@
+import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
+import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
 
 /** A class used as the key under which screens find a shared object (any constructor parameters). */
@@ -48,12 +50,18 @@ class SetOnce<T> {
 export class ProvidersConfig {
   private readonly _fontStyleNotifier = new SetOnce<FontStyleNotifier>('fontStyleNotifier');
   private readonly _themeModeNotifier = new SetOnce<ThemeModeNotifier>('themeModeNotifier');
+  private readonly _hijriDateNotifier = new SetOnce<HijriDateNotifier>('hijriDateNotifier');
+  private readonly _predefinedPlansViewModel = new SetOnce<PredefinedPlansViewModel>(
+    'predefinedPlansViewModel',
+  );
 
   constructor() {
-    // Creation order. HijriDateNotifier, when it joins, comes after PredefinedPlansViewModel
-    // because it is handed that object.
+    // Creation order. HijriDateNotifier comes after PredefinedPlansViewModel because it is
+    // handed that object.
     this._fontStyleNotifier.set(new FontStyleNotifier());
     this._themeModeNotifier.set(new ThemeModeNotifier());
+    this._predefinedPlansViewModel.set(new PredefinedPlansViewModel());
+    this._hijriDateNotifier.set(new HijriDateNotifier(this.predefinedPlansViewModel));
   }
 
   get fontStyleNotifier(): FontStyleNotifier {
@@ -64,10 +72,22 @@ export class ProvidersConfig {
     return this._themeModeNotifier.value;
   }
 
+  get hijriDateNotifier(): HijriDateNotifier {
+    return this._hijriDateNotifier.value;
+  }
+
+  get predefinedPlansViewModel(): PredefinedPlansViewModel {
+    return this._predefinedPlansViewModel.value;
+  }
+
   /** Initialisation order; each is awaited before the next starts. */
   async init(): Promise<void> {
     await this.fontStyleNotifier.init();
     await this.themeModeNotifier.init();
+    await this.hijriDateNotifier.init();
+    // A second load of the day's plans; the first came from the notifier's own init.
+    const { day, month } = this.hijriDateNotifier.scheduleDate;
+    await this.predefinedPlansViewModel.hijriDateUpdated(day, month);
   }
 
   /** Registration order. */
@@ -75,6 +95,8 @@ export class ProvidersConfig {
     return [
       register(FontStyleNotifier, this.fontStyleNotifier),
       register(ThemeModeNotifier, this.themeModeNotifier),
+      register(HijriDateNotifier, this.hijriDateNotifier),
+      register(PredefinedPlansViewModel, this.predefinedPlansViewModel),
     ];
   }
 }
