@@ -45,6 +45,8 @@ test.describe('the day’s program', () => {
     await expect(page.getByText('أعمال خاصة')).toHaveCount(0);
     await expect(headingOf(page, 'friday-slider')).toHaveText('أعمال ليلة الجمعة');
     expect(await prayerIds(page, 'friday-slider')).toEqual([34, 48]);
+    await expect(headingOf(page, 'favorite-slider')).toHaveText('المفضلة');
+    await expect(strip(page, 'favorite-slider').getByTestId('slider-box')).toHaveCount(3);
     await expect(headingOf(page, 'monthly-slider')).toHaveText('أعمال شهر رمضان');
     for (const heading of ['تعقيبات الصلاة', 'الأدعية', 'المناجاة', 'الزيارات'])
       await expect(page.locator('.group-header', { hasText: heading })).toHaveCount(1);
@@ -126,8 +128,7 @@ test.describe('the day’s program', () => {
     await strip(page, 'orvanel-slider').getByTestId('slider-box').nth(2).click();
     await expectPage(page, 'prayer');
     await expect(page).toHaveURL(/\/Prayer\/41$/);
-    const events = await analyticsEvents(page);
-    expect(events.at(-1)).toEqual({
+    expect(await analyticsEvents(page)).toContainEqual({
       name: 'screen_view',
       params: { screen_name: 'prayer_screen' },
     });

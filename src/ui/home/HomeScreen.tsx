@@ -115,7 +115,9 @@ export function HomeScreen() {
           {state === 'failed' && (
             <div className="home-failure" role="alert">
               <p>تعذر تحميل أعمال اليوم.</p>
-              <IonButton onClick={retry}>إعادة المحاولة</IonButton>
+              <IonButton className="home-retry" onClick={retry}>
+                إعادة المحاولة
+              </IonButton>
             </div>
           )}
           {state === 'loaded' && <HomeContent model={model} />}

@@ -1,7 +1,17 @@
-/**
- * The user's favourite list as a strip, from the shared plans state. It joins when that state
- * exists; until then the place stays empty.
- */
+import { useWatch } from '../../providers';
+import { PlansPageViewModel } from '../../user_plans/view_models/PlansPageViewModel';
+import { PlanPlayButton } from './PlanPlayButton';
+import { PlanSlider } from './PlanSliders';
+
+/** The user's favourite list as a strip; an empty list leaves no trace. */
 export function FavoriteListSlider() {
-  return null;
+  const plan = useWatch(PlansPageViewModel).getFavoriteUserPlan();
+  return (
+    <PlanSlider
+      testId="favorite-slider"
+      title={plan.title}
+      cards={plan.prayerCards}
+      action={<PlanPlayButton plan={plan} />}
+    />
+  );
 }
