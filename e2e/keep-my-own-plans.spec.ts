@@ -63,10 +63,13 @@ test.describe('my own plans', () => {
     await expectPage(page, 'plan-view');
     const view = pageWithId(page, 'plan-view');
     await expect(view.getByText('لا يوجد أدعية مضافة!')).toBeVisible();
+    await expect(view.getByTestId('plan-title')).toHaveText('أدعيتي');
     await expect(view.getByTestId('plan-count')).toHaveText('٠ إضافات');
     await expect(view.getByTestId('plan-duration')).toHaveText('');
     await expectAccessible(page);
     await shoot(page, 'plan-empty');
+    await view.getByRole('button', { name: 'رجوع' }).click();
+    await expectPage(page, 'plans');
   });
 
   test('a title needs more than three characters and stops at forty', async ({ page }) => {

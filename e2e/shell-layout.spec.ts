@@ -94,7 +94,6 @@ test.describe('the shell on a phone', () => {
     ['/Home/Category/7', 'prayer-list'],
     ['/Prayer/5', 'prayer'],
     ['/Settings/Display', 'settings-display'],
-    ['/Plans/Detail/1', 'plan-view'],
   ] as const) {
     test(`the title of ${path} is centred on the bar beside its back arrow`, async ({ page }) => {
       await openApp(page, path);

@@ -101,7 +101,11 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
               </IonPopover>
             </div>
             <div dir="rtl" className="plan-view-facts">
-              <h1 className="plan-view-title" style={{ fontSize: textSizes.displaySmall }}>
+              <h1
+                className="plan-view-title"
+                data-testid="plan-title"
+                style={{ fontSize: textSizes.displaySmall }}
+              >
                 {plan.title}
               </h1>
               <p className="plan-view-fact" data-testid="plan-count">
