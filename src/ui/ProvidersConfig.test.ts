@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localAnalyticsSink } from '../platform/analytics';
 import { createMemoryPreferenceStore, setDefaultPreferenceStore } from '../platform/preferences';
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
+import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
@@ -17,6 +18,9 @@ function stubDayLoads(steps: string[] = []): void {
       steps.push(`plans:${day}/${month}`);
     },
   );
+  vi.spyOn(IndexPageViewModel.prototype, 'init').mockImplementation(async () => {
+    steps.push('index');
+  });
 }
 
 describe('ProvidersConfig', () => {
@@ -34,11 +38,13 @@ describe('ProvidersConfig', () => {
       ThemeModeNotifier,
       HijriDateNotifier,
       PredefinedPlansViewModel,
+      IndexPageViewModel,
     ]);
     expect(registrations[0].value).toBe(providers.fontStyleNotifier);
     expect(registrations[1].value).toBe(providers.themeModeNotifier);
     expect(registrations[2].value).toBe(providers.hijriDateNotifier);
     expect(registrations[3].value).toBe(providers.predefinedPlansViewModel);
+    expect(registrations[4].value).toBe(providers.indexPageViewModel);
     expect(providers._getProviders()[0].value).toBe(registrations[0].value);
   });
 
@@ -66,7 +72,14 @@ describe('ProvidersConfig', () => {
     releaseFont();
     await init;
     // The plans are loaded a second time with the notifier's adjusted day and month.
-    expect(steps).toEqual(['font:start', 'font:end', 'theme:start', 'hijri', 'plans:15/9']);
+    expect(steps).toEqual([
+      'font:start',
+      'font:end',
+      'theme:start',
+      'hijri',
+      'plans:15/9',
+      'index',
+    ]);
   });
 
   it('loads the stored values before any screen reads them', async () => {

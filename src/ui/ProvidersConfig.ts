@@ -1,4 +1,5 @@
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
+import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
@@ -54,6 +55,7 @@ export class ProvidersConfig {
   private readonly _predefinedPlansViewModel = new SetOnce<PredefinedPlansViewModel>(
     'predefinedPlansViewModel',
   );
+  private readonly _indexPageViewModel = new SetOnce<IndexPageViewModel>('indexPageViewModel');
 
   constructor() {
     // Creation order. HijriDateNotifier comes after PredefinedPlansViewModel because it is
@@ -62,6 +64,7 @@ export class ProvidersConfig {
     this._themeModeNotifier.set(new ThemeModeNotifier());
     this._predefinedPlansViewModel.set(new PredefinedPlansViewModel());
     this._hijriDateNotifier.set(new HijriDateNotifier(this.predefinedPlansViewModel));
+    this._indexPageViewModel.set(new IndexPageViewModel());
   }
 
   get fontStyleNotifier(): FontStyleNotifier {
@@ -80,6 +83,10 @@ export class ProvidersConfig {
     return this._predefinedPlansViewModel.value;
   }
 
+  get indexPageViewModel(): IndexPageViewModel {
+    return this._indexPageViewModel.value;
+  }
+
   /** Initialisation order; each is awaited before the next starts. */
   async init(): Promise<void> {
     await this.fontStyleNotifier.init();
@@ -88,6 +95,7 @@ export class ProvidersConfig {
     // A second load of the day's plans; the first came from the notifier's own init.
     const { day, month } = this.hijriDateNotifier.scheduleDate;
     await this.predefinedPlansViewModel.hijriDateUpdated(day, month);
+    await this.indexPageViewModel.init();
   }
 
   /** Registration order. */
@@ -97,6 +105,7 @@ export class ProvidersConfig {
       register(ThemeModeNotifier, this.themeModeNotifier),
       register(HijriDateNotifier, this.hijriDateNotifier),
       register(PredefinedPlansViewModel, this.predefinedPlansViewModel),
+      register(IndexPageViewModel, this.indexPageViewModel),
     ];
   }
 }
