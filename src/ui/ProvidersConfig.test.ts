@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localAnalyticsSink } from '../platform/analytics';
 import { createMemoryPreferenceStore, setDefaultPreferenceStore } from '../platform/preferences';
+import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
+import { PlansPageViewModel } from './user_plans/view_models/PlansPageViewModel';
 
 /** The day's state reads the database; these tests look at the order only. */
 function stubDayLoads(steps: string[] = []): void {
@@ -18,6 +20,12 @@ function stubDayLoads(steps: string[] = []): void {
       steps.push(`plans:${day}/${month}`);
     },
   );
+  vi.spyOn(PlansPageViewModel.prototype, 'init').mockImplementation(async () => {
+    steps.push('user plans');
+  });
+  vi.spyOn(ArtistsPageViewModel.prototype, 'init').mockImplementation(async () => {
+    steps.push('artists');
+  });
   vi.spyOn(IndexPageViewModel.prototype, 'init').mockImplementation(async () => {
     steps.push('index');
   });
@@ -38,13 +46,17 @@ describe('ProvidersConfig', () => {
       ThemeModeNotifier,
       HijriDateNotifier,
       PredefinedPlansViewModel,
+      PlansPageViewModel,
+      ArtistsPageViewModel,
       IndexPageViewModel,
     ]);
     expect(registrations[0].value).toBe(providers.fontStyleNotifier);
     expect(registrations[1].value).toBe(providers.themeModeNotifier);
     expect(registrations[2].value).toBe(providers.hijriDateNotifier);
     expect(registrations[3].value).toBe(providers.predefinedPlansViewModel);
-    expect(registrations[4].value).toBe(providers.indexPageViewModel);
+    expect(registrations[4].value).toBe(providers.plansPageViewModel);
+    expect(registrations[5].value).toBe(providers.artistsPageViewModel);
+    expect(registrations[6].value).toBe(providers.indexPageViewModel);
     expect(providers._getProviders()[0].value).toBe(registrations[0].value);
   });
 
@@ -78,6 +90,8 @@ describe('ProvidersConfig', () => {
       'theme:start',
       'hijri',
       'plans:15/9',
+      'user plans',
+      'artists',
       'index',
     ]);
   });

@@ -1,9 +1,11 @@
+import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
+import { PlansPageViewModel } from './user_plans/view_models/PlansPageViewModel';
 
 /** A class used as the key under which screens find a shared object (any constructor parameters). */
 export type ProviderType<T extends ChangeNotifier = ChangeNotifier> = abstract new (
@@ -55,6 +57,10 @@ export class ProvidersConfig {
   private readonly _predefinedPlansViewModel = new SetOnce<PredefinedPlansViewModel>(
     'predefinedPlansViewModel',
   );
+  private readonly _plansPageViewModel = new SetOnce<PlansPageViewModel>('plansPageViewModel');
+  private readonly _artistsPageViewModel = new SetOnce<ArtistsPageViewModel>(
+    'artistsPageViewModel',
+  );
   private readonly _indexPageViewModel = new SetOnce<IndexPageViewModel>('indexPageViewModel');
 
   constructor() {
@@ -64,6 +70,8 @@ export class ProvidersConfig {
     this._themeModeNotifier.set(new ThemeModeNotifier());
     this._predefinedPlansViewModel.set(new PredefinedPlansViewModel());
     this._hijriDateNotifier.set(new HijriDateNotifier(this.predefinedPlansViewModel));
+    this._plansPageViewModel.set(new PlansPageViewModel());
+    this._artistsPageViewModel.set(new ArtistsPageViewModel());
     this._indexPageViewModel.set(new IndexPageViewModel());
   }
 
@@ -83,6 +91,14 @@ export class ProvidersConfig {
     return this._predefinedPlansViewModel.value;
   }
 
+  get plansPageViewModel(): PlansPageViewModel {
+    return this._plansPageViewModel.value;
+  }
+
+  get artistsPageViewModel(): ArtistsPageViewModel {
+    return this._artistsPageViewModel.value;
+  }
+
   get indexPageViewModel(): IndexPageViewModel {
     return this._indexPageViewModel.value;
   }
@@ -95,6 +111,8 @@ export class ProvidersConfig {
     // A second load of the day's plans; the first came from the notifier's own init.
     const { day, month } = this.hijriDateNotifier.scheduleDate;
     await this.predefinedPlansViewModel.hijriDateUpdated(day, month);
+    await this.plansPageViewModel.init();
+    await this.artistsPageViewModel.init();
     await this.indexPageViewModel.init();
   }
 
@@ -105,6 +123,8 @@ export class ProvidersConfig {
       register(ThemeModeNotifier, this.themeModeNotifier),
       register(HijriDateNotifier, this.hijriDateNotifier),
       register(PredefinedPlansViewModel, this.predefinedPlansViewModel),
+      register(PlansPageViewModel, this.plansPageViewModel),
+      register(ArtistsPageViewModel, this.artistsPageViewModel),
       register(IndexPageViewModel, this.indexPageViewModel),
     ];
   }
