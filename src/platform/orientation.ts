@@ -9,3 +9,9 @@ export function lockPortrait(): void {
       : undefined;
   orientation?.lock?.('portrait-primary').catch(() => undefined);
 }
+
+/** Whether the device is held upright now; true where the platform cannot tell. */
+export function isPortrait(): boolean {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return true;
+  return window.matchMedia('(orientation: portrait)').matches;
+}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localAnalyticsSink } from '../platform/analytics';
 import { createMemoryPreferenceStore, setDefaultPreferenceStore } from '../platform/preferences';
 import { ProvidersConfig } from './ProvidersConfig';
+import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
 
@@ -15,7 +16,11 @@ describe('ProvidersConfig', () => {
   it('registers the existing objects by class, in order', () => {
     const providers = new ProvidersConfig();
     const registrations = providers._getProviders();
-    expect(registrations.map((r) => r.type)).toEqual([FontStyleNotifier, ThemeModeNotifier]);
+    expect(registrations.map((r) => r.type)).toEqual([
+      FontStyleNotifier,
+      ThemeModeNotifier,
+      AudioPlayerNotifier,
+    ]);
     expect(registrations[0].value).toBe(providers.fontStyleNotifier);
     expect(registrations[1].value).toBe(providers.themeModeNotifier);
     expect(providers._getProviders()[0].value).toBe(registrations[0].value);
@@ -33,12 +38,15 @@ describe('ProvidersConfig', () => {
     vi.spyOn(ThemeModeNotifier.prototype, 'init').mockImplementation(async () => {
       steps.push('theme:start');
     });
+    vi.spyOn(AudioPlayerNotifier.prototype, 'init').mockImplementation(async () => {
+      steps.push('audio:start');
+    });
     const init = new ProvidersConfig().init();
     await new Promise((r) => setTimeout(r, 0));
     expect(steps).toEqual(['font:start']);
     releaseFont();
     await init;
-    expect(steps).toEqual(['font:start', 'font:end', 'theme:start']);
+    expect(steps).toEqual(['font:start', 'font:end', 'theme:start', 'audio:start']);
   });
 
   it('loads the stored values before any screen reads them', async () => {

@@ -1,4 +1,5 @@
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
+import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
 
@@ -48,12 +49,14 @@ class SetOnce<T> {
 export class ProvidersConfig {
   private readonly _fontStyleNotifier = new SetOnce<FontStyleNotifier>('fontStyleNotifier');
   private readonly _themeModeNotifier = new SetOnce<ThemeModeNotifier>('themeModeNotifier');
+  private readonly _audioPlayerNotifier = new SetOnce<AudioPlayerNotifier>('audioPlayerNotifier');
 
   constructor() {
     // Creation order. HijriDateNotifier, when it joins, comes after PredefinedPlansViewModel
     // because it is handed that object.
     this._fontStyleNotifier.set(new FontStyleNotifier());
     this._themeModeNotifier.set(new ThemeModeNotifier());
+    this._audioPlayerNotifier.set(new AudioPlayerNotifier());
   }
 
   get fontStyleNotifier(): FontStyleNotifier {
@@ -64,10 +67,15 @@ export class ProvidersConfig {
     return this._themeModeNotifier.value;
   }
 
+  get audioPlayerNotifier(): AudioPlayerNotifier {
+    return this._audioPlayerNotifier.value;
+  }
+
   /** Initialisation order; each is awaited before the next starts. */
   async init(): Promise<void> {
     await this.fontStyleNotifier.init();
     await this.themeModeNotifier.init();
+    await this.audioPlayerNotifier.init();
   }
 
   /** Registration order. */
@@ -75,6 +83,7 @@ export class ProvidersConfig {
     return [
       register(FontStyleNotifier, this.fontStyleNotifier),
       register(ThemeModeNotifier, this.themeModeNotifier),
+      register(AudioPlayerNotifier, this.audioPlayerNotifier),
     ];
   }
 }
