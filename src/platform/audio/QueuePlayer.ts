@@ -223,7 +223,11 @@ export class QueuePlayer {
   play(): Promise<void> {
     if (this.playing) return Promise.resolve();
     this.playing$.next(true);
-    const ended = new Promise<void>((resolve) => {
+    if (!this._loaded && this.currentIndex !== null) this._loadCurrent(this._positionMs);
+    this._output.play();
+    this._publish();
+    // Subscribed after the event above, so the replayed value already says playing.
+    return new Promise<void>((resolve) => {
       const subscription = this.playbackEvent$.subscribe((event) => {
         if (
           !event.playing ||
@@ -235,10 +239,6 @@ export class QueuePlayer {
         }
       });
     });
-    if (!this._loaded && this.currentIndex !== null) this._loadCurrent(this._positionMs);
-    this._output.play();
-    this._publish();
-    return ended;
   }
 
   pause(): void {
