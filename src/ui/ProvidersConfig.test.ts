@@ -1,10 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localAnalyticsSink } from '../platform/analytics';
 import { createMemoryPreferenceStore, setDefaultPreferenceStore } from '../platform/preferences';
+import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
 import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
+import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
+
+/** The day's state reads the database; these tests look at the order only. */
+function stubDayLoads(steps: string[] = []): void {
+  vi.spyOn(HijriDateNotifier.prototype, 'init').mockImplementation(async () => {
+    steps.push('hijri');
+  });
+  vi.spyOn(PredefinedPlansViewModel.prototype, 'hijriDateUpdated').mockImplementation(
+    async (day, month) => {
+      steps.push(`plans:${day}/${month}`);
+    },
+  );
+}
 
 describe('ProvidersConfig', () => {
   beforeEach(() => setDefaultPreferenceStore(createMemoryPreferenceStore()));
@@ -19,10 +33,14 @@ describe('ProvidersConfig', () => {
     expect(registrations.map((r) => r.type)).toEqual([
       FontStyleNotifier,
       ThemeModeNotifier,
+      HijriDateNotifier,
+      PredefinedPlansViewModel,
       AudioPlayerNotifier,
     ]);
     expect(registrations[0].value).toBe(providers.fontStyleNotifier);
     expect(registrations[1].value).toBe(providers.themeModeNotifier);
+    expect(registrations[2].value).toBe(providers.hijriDateNotifier);
+    expect(registrations[3].value).toBe(providers.predefinedPlansViewModel);
     expect(providers._getProviders()[0].value).toBe(registrations[0].value);
   });
 
@@ -41,12 +59,26 @@ describe('ProvidersConfig', () => {
     vi.spyOn(AudioPlayerNotifier.prototype, 'init').mockImplementation(async () => {
       steps.push('audio:start');
     });
-    const init = new ProvidersConfig().init();
+    stubDayLoads(steps);
+    const providers = new ProvidersConfig();
+    vi.spyOn(providers.hijriDateNotifier, 'scheduleDate', 'get').mockReturnValue({
+      day: 15,
+      month: 9,
+    });
+    const init = providers.init();
     await new Promise((r) => setTimeout(r, 0));
     expect(steps).toEqual(['font:start']);
     releaseFont();
     await init;
-    expect(steps).toEqual(['font:start', 'font:end', 'theme:start', 'audio:start']);
+    // The plans are loaded a second time with the notifier's adjusted day and month.
+    expect(steps).toEqual([
+      'font:start',
+      'font:end',
+      'theme:start',
+      'hijri',
+      'plans:15/9',
+      'audio:start',
+    ]);
   });
 
   it('loads the stored values before any screen reads them', async () => {
@@ -54,6 +86,7 @@ describe('ProvidersConfig', () => {
     await store.setDouble('font_size', 160);
     await store.setString('ThemeMode', 'Dark');
     setDefaultPreferenceStore(store);
+    stubDayLoads();
     const providers = new ProvidersConfig();
     expect(providers.fontStyleNotifier.fontSizePercent).toBe(100);
     await providers.init();

@@ -1,6 +1,8 @@
+import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
 import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
+import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
 
 /** A class used as the key under which screens find a shared object (any constructor parameters). */
@@ -49,13 +51,19 @@ class SetOnce<T> {
 export class ProvidersConfig {
   private readonly _fontStyleNotifier = new SetOnce<FontStyleNotifier>('fontStyleNotifier');
   private readonly _themeModeNotifier = new SetOnce<ThemeModeNotifier>('themeModeNotifier');
+  private readonly _hijriDateNotifier = new SetOnce<HijriDateNotifier>('hijriDateNotifier');
+  private readonly _predefinedPlansViewModel = new SetOnce<PredefinedPlansViewModel>(
+    'predefinedPlansViewModel',
+  );
   private readonly _audioPlayerNotifier = new SetOnce<AudioPlayerNotifier>('audioPlayerNotifier');
 
   constructor() {
-    // Creation order. HijriDateNotifier, when it joins, comes after PredefinedPlansViewModel
-    // because it is handed that object.
+    // Creation order. HijriDateNotifier comes after PredefinedPlansViewModel because it is
+    // handed that object.
     this._fontStyleNotifier.set(new FontStyleNotifier());
     this._themeModeNotifier.set(new ThemeModeNotifier());
+    this._predefinedPlansViewModel.set(new PredefinedPlansViewModel());
+    this._hijriDateNotifier.set(new HijriDateNotifier(this.predefinedPlansViewModel));
     this._audioPlayerNotifier.set(new AudioPlayerNotifier());
   }
 
@@ -67,6 +75,14 @@ export class ProvidersConfig {
     return this._themeModeNotifier.value;
   }
 
+  get hijriDateNotifier(): HijriDateNotifier {
+    return this._hijriDateNotifier.value;
+  }
+
+  get predefinedPlansViewModel(): PredefinedPlansViewModel {
+    return this._predefinedPlansViewModel.value;
+  }
+
   get audioPlayerNotifier(): AudioPlayerNotifier {
     return this._audioPlayerNotifier.value;
   }
@@ -75,6 +91,10 @@ export class ProvidersConfig {
   async init(): Promise<void> {
     await this.fontStyleNotifier.init();
     await this.themeModeNotifier.init();
+    await this.hijriDateNotifier.init();
+    // A second load of the day's plans; the first came from the notifier's own init.
+    const { day, month } = this.hijriDateNotifier.scheduleDate;
+    await this.predefinedPlansViewModel.hijriDateUpdated(day, month);
     await this.audioPlayerNotifier.init();
   }
 
@@ -83,6 +103,8 @@ export class ProvidersConfig {
     return [
       register(FontStyleNotifier, this.fontStyleNotifier),
       register(ThemeModeNotifier, this.themeModeNotifier),
+      register(HijriDateNotifier, this.hijriDateNotifier),
+      register(PredefinedPlansViewModel, this.predefinedPlansViewModel),
       register(AudioPlayerNotifier, this.audioPlayerNotifier),
     ];
   }
