@@ -93,7 +93,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
             <button
               type="button"
               className="audio-play-speed"
-              aria-label={`سرعة الصوت ${speed.toFixed(1)}`}
+              aria-label={`سرعة الصوت ${speed.toFixed(1)}x`}
               onClick={() =>
                 setDialog({
                   title: 'سرعة الصوت',

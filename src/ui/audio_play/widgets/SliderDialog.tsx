@@ -70,7 +70,7 @@ export function SliderDialog({
       isOpen={options !== null}
       onDidDismiss={onDismiss}
       className="slider-dialog-modal"
-      aria-labelledby="slider-dialog-title"
+      aria-label={options?.title}
     >
       {options && <SliderDialogBody options={options} />}
     </IonModal>

@@ -25,27 +25,17 @@ export interface FavoriteTrackListeners {
 }
 
 /**
- * The refreshes after a new preferred recording, found among the shared objects: the day's plans
- * and the user's plans. Each is optional, so the list works while a state is not wired yet.
+ * The refreshes after a new preferred recording: the day's plans, then the user's plans (the
+ * latter only once that state is among the shared objects).
  */
 function useFavoriteTrackListeners(): FavoriteTrackListeners {
-  const providers = useProviders() as unknown as {
-    predefinedPlansViewModel?: { favoriteTrackUpdated(): Promise<void> };
-    plansPageViewModel?: { init(): Promise<void> };
-  };
-  const read = <K extends keyof typeof providers>(key: K) => {
-    try {
-      return providers[key];
-    } catch {
-      return undefined;
-    }
-  };
+  const providers = useProviders();
   return {
-    favoriteTrackUpdated: async () => {
-      await read('predefinedPlansViewModel')?.favoriteTrackUpdated();
-    },
+    favoriteTrackUpdated: () => providers.predefinedPlansViewModel.favoriteTrackUpdated(),
     refreshPlans: async () => {
-      await read('plansPageViewModel')?.init();
+      const plans = (providers as unknown as { plansPageViewModel?: { init(): Promise<void> } })
+        .plansPageViewModel;
+      await plans?.init();
     },
   };
 }
