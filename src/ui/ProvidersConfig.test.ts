@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localAnalyticsSink } from '../platform/analytics';
 import { createMemoryPreferenceStore, setDefaultPreferenceStore } from '../platform/preferences';
+import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
 import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
+import { PlansPageViewModel } from './user_plans/view_models/PlansPageViewModel';
 
 /** The day's state reads the database; these tests look at the order only. */
 function stubDayLoads(steps: string[] = []): void {
@@ -18,6 +20,12 @@ function stubDayLoads(steps: string[] = []): void {
       steps.push(`plans:${day}/${month}`);
     },
   );
+  vi.spyOn(PlansPageViewModel.prototype, 'init').mockImplementation(async () => {
+    steps.push('user plans');
+  });
+  vi.spyOn(ArtistsPageViewModel.prototype, 'init').mockImplementation(async () => {
+    steps.push('artists');
+  });
 }
 
 describe('ProvidersConfig', () => {
@@ -35,7 +43,9 @@ describe('ProvidersConfig', () => {
       ThemeModeNotifier,
       HijriDateNotifier,
       PredefinedPlansViewModel,
+      PlansPageViewModel,
       AudioPlayerNotifier,
+      ArtistsPageViewModel,
     ]);
     expect(registrations[0].value).toBe(providers.fontStyleNotifier);
     expect(registrations[1].value).toBe(providers.themeModeNotifier);
@@ -77,7 +87,9 @@ describe('ProvidersConfig', () => {
       'theme:start',
       'hijri',
       'plans:15/9',
+      'user plans',
       'audio:start',
+      'artists',
     ]);
   });
 

@@ -1,32 +1,30 @@
-/** The placeholder portrait, for a reciter or a prayer without a picture. */
+/** The placeholder portrait, for a prayer without a recording. */
 export const AVATAR_PERSON = '/assets/images/avatar_person.jpg';
 
-/**
- * The round reciter photo: a `size` square with a grey hairline border and round corners, the
- * picture as a circle inside. "none" shows the placeholder portrait; a picture that cannot be
- * loaded is left empty (not replaced).
- */
-export function ArtistCircularPhoto({
-  imageUrl,
-  size,
-  alt = '',
-}: {
+interface ArtistCircularPhotoProps {
+  /** The picture's address, or "none" for the placeholder portrait. */
   imageUrl: string;
+  /** Edge length in CSS pixels. */
   size: number;
-  alt?: string;
-}) {
+}
+
+/**
+ * A reciter's round photo in a box with a thin grey border. A picture that fails to load is left
+ * empty rather than replaced: the user is not told about a missing picture.
+ */
+export function ArtistCircularPhoto({ imageUrl, size }: ArtistCircularPhotoProps) {
   const src = imageUrl === 'none' ? AVATAR_PERSON : imageUrl;
   return (
-    <div
+    <span
       className="artist-circular-photo"
       style={{
-        width: size,
-        height: size,
-        minWidth: size,
-        boxSizing: 'border-box',
-        display: 'flex',
+        display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
+        boxSizing: 'border-box',
+        width: size,
+        height: size,
+        flex: 'none',
         border: '1px solid #9e9e9e',
         borderRadius: 90,
         overflow: 'hidden',
@@ -34,11 +32,13 @@ export function ArtistCircularPhoto({
     >
       <img
         src={src}
-        alt={alt}
+        alt=""
         loading="lazy"
         decoding="async"
-        style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }}
+        // Hidden rather than swapped: the browser's broken-picture glyph would be the only sign.
+        onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+        style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }}
       />
-    </div>
+    </span>
   );
 }

@@ -24,19 +24,12 @@ export interface FavoriteTrackListeners {
   refreshPlans(): Promise<void>;
 }
 
-/**
- * The refreshes after a new preferred recording: the day's plans, then the user's plans (the
- * latter only once that state is among the shared objects).
- */
+/** The refreshes after a new preferred recording: the day's plans, then the user's plans. */
 function useFavoriteTrackListeners(): FavoriteTrackListeners {
   const providers = useProviders();
   return {
     favoriteTrackUpdated: () => providers.predefinedPlansViewModel.favoriteTrackUpdated(),
-    refreshPlans: async () => {
-      const plans = (providers as unknown as { plansPageViewModel?: { init(): Promise<void> } })
-        .plansPageViewModel;
-      await plans?.init();
-    },
+    refreshPlans: () => providers.plansPageViewModel.init(),
   };
 }
 
