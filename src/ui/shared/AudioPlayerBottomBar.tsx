@@ -55,7 +55,7 @@ export function AudioPlayerBottomBar() {
           <div className="mini-player-transport" dir="ltr">
             {waiting ? (
               <span className="mini-player-control" role="status" aria-label="جارٍ التحميل">
-                <IonSpinner name="circular" style={{ width: 30, height: 30 }} />
+                <IonSpinner name="circular" aria-hidden="true" style={{ width: 30, height: 30 }} />
               </span>
             ) : state.playing ? (
               <button

@@ -29,7 +29,7 @@ export function ControlButtons() {
       </button>
       {waiting ? (
         <span className="control-button" role="status" aria-label="جارٍ التحميل">
-          <IonSpinner name="circular" style={{ width: 64, height: 64 }} />
+          <IonSpinner name="circular" aria-hidden="true" style={{ width: 64, height: 64 }} />
         </span>
       ) : state.playing ? (
         <button
