@@ -5,6 +5,7 @@ import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
+import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
@@ -47,6 +48,7 @@ describe('ProvidersConfig', () => {
       HijriDateNotifier,
       PredefinedPlansViewModel,
       PlansPageViewModel,
+      AudioPlayerNotifier,
       ArtistsPageViewModel,
       IndexPageViewModel,
     ]);
@@ -72,6 +74,9 @@ describe('ProvidersConfig', () => {
     vi.spyOn(ThemeModeNotifier.prototype, 'init').mockImplementation(async () => {
       steps.push('theme:start');
     });
+    vi.spyOn(AudioPlayerNotifier.prototype, 'init').mockImplementation(async () => {
+      steps.push('audio:start');
+    });
     stubDayLoads(steps);
     const providers = new ProvidersConfig();
     vi.spyOn(providers.hijriDateNotifier, 'scheduleDate', 'get').mockReturnValue({
@@ -91,6 +96,7 @@ describe('ProvidersConfig', () => {
       'hijri',
       'plans:15/9',
       'user plans',
+      'audio:start',
       'artists',
       'index',
     ]);

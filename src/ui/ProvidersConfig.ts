@@ -2,6 +2,7 @@ import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
+import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
@@ -58,6 +59,7 @@ export class ProvidersConfig {
     'predefinedPlansViewModel',
   );
   private readonly _plansPageViewModel = new SetOnce<PlansPageViewModel>('plansPageViewModel');
+  private readonly _audioPlayerNotifier = new SetOnce<AudioPlayerNotifier>('audioPlayerNotifier');
   private readonly _artistsPageViewModel = new SetOnce<ArtistsPageViewModel>(
     'artistsPageViewModel',
   );
@@ -71,6 +73,7 @@ export class ProvidersConfig {
     this._predefinedPlansViewModel.set(new PredefinedPlansViewModel());
     this._hijriDateNotifier.set(new HijriDateNotifier(this.predefinedPlansViewModel));
     this._plansPageViewModel.set(new PlansPageViewModel());
+    this._audioPlayerNotifier.set(new AudioPlayerNotifier());
     this._artistsPageViewModel.set(new ArtistsPageViewModel());
     this._indexPageViewModel.set(new IndexPageViewModel());
   }
@@ -95,6 +98,10 @@ export class ProvidersConfig {
     return this._plansPageViewModel.value;
   }
 
+  get audioPlayerNotifier(): AudioPlayerNotifier {
+    return this._audioPlayerNotifier.value;
+  }
+
   get artistsPageViewModel(): ArtistsPageViewModel {
     return this._artistsPageViewModel.value;
   }
@@ -112,6 +119,7 @@ export class ProvidersConfig {
     const { day, month } = this.hijriDateNotifier.scheduleDate;
     await this.predefinedPlansViewModel.hijriDateUpdated(day, month);
     await this.plansPageViewModel.init();
+    await this.audioPlayerNotifier.init();
     await this.artistsPageViewModel.init();
     await this.indexPageViewModel.init();
   }
@@ -124,6 +132,7 @@ export class ProvidersConfig {
       register(HijriDateNotifier, this.hijriDateNotifier),
       register(PredefinedPlansViewModel, this.predefinedPlansViewModel),
       register(PlansPageViewModel, this.plansPageViewModel),
+      register(AudioPlayerNotifier, this.audioPlayerNotifier),
       register(ArtistsPageViewModel, this.artistsPageViewModel),
       register(IndexPageViewModel, this.indexPageViewModel),
     ];
