@@ -57,8 +57,9 @@ describe('ProvidersConfig', () => {
     expect(registrations[2].value).toBe(providers.hijriDateNotifier);
     expect(registrations[3].value).toBe(providers.predefinedPlansViewModel);
     expect(registrations[4].value).toBe(providers.plansPageViewModel);
-    expect(registrations[5].value).toBe(providers.artistsPageViewModel);
-    expect(registrations[6].value).toBe(providers.indexPageViewModel);
+    expect(registrations[5].value).toBe(providers.audioPlayerNotifier);
+    expect(registrations[6].value).toBe(providers.artistsPageViewModel);
+    expect(registrations[7].value).toBe(providers.indexPageViewModel);
     expect(providers._getProviders()[0].value).toBe(registrations[0].value);
   });
 
