@@ -3,7 +3,9 @@ import { localAnalyticsSink } from '../platform/analytics';
 import { createMemoryPreferenceStore, setDefaultPreferenceStore } from '../platform/preferences';
 import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
+import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
+import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
@@ -25,6 +27,9 @@ function stubDayLoads(steps: string[] = []): void {
   vi.spyOn(ArtistsPageViewModel.prototype, 'init').mockImplementation(async () => {
     steps.push('artists');
   });
+  vi.spyOn(IndexPageViewModel.prototype, 'init').mockImplementation(async () => {
+    steps.push('index');
+  });
 }
 
 describe('ProvidersConfig', () => {
@@ -43,12 +48,18 @@ describe('ProvidersConfig', () => {
       HijriDateNotifier,
       PredefinedPlansViewModel,
       PlansPageViewModel,
+      AudioPlayerNotifier,
       ArtistsPageViewModel,
+      IndexPageViewModel,
     ]);
     expect(registrations[0].value).toBe(providers.fontStyleNotifier);
     expect(registrations[1].value).toBe(providers.themeModeNotifier);
     expect(registrations[2].value).toBe(providers.hijriDateNotifier);
     expect(registrations[3].value).toBe(providers.predefinedPlansViewModel);
+    expect(registrations[4].value).toBe(providers.plansPageViewModel);
+    expect(registrations[5].value).toBe(providers.audioPlayerNotifier);
+    expect(registrations[6].value).toBe(providers.artistsPageViewModel);
+    expect(registrations[7].value).toBe(providers.indexPageViewModel);
     expect(providers._getProviders()[0].value).toBe(registrations[0].value);
   });
 
@@ -63,6 +74,9 @@ describe('ProvidersConfig', () => {
     });
     vi.spyOn(ThemeModeNotifier.prototype, 'init').mockImplementation(async () => {
       steps.push('theme:start');
+    });
+    vi.spyOn(AudioPlayerNotifier.prototype, 'init').mockImplementation(async () => {
+      steps.push('audio:start');
     });
     stubDayLoads(steps);
     const providers = new ProvidersConfig();
@@ -83,7 +97,9 @@ describe('ProvidersConfig', () => {
       'hijri',
       'plans:15/9',
       'user plans',
+      'audio:start',
       'artists',
+      'index',
     ]);
   });
 

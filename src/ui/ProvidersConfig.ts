@@ -1,6 +1,8 @@
 import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
+import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
+import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
@@ -57,9 +59,11 @@ export class ProvidersConfig {
     'predefinedPlansViewModel',
   );
   private readonly _plansPageViewModel = new SetOnce<PlansPageViewModel>('plansPageViewModel');
+  private readonly _audioPlayerNotifier = new SetOnce<AudioPlayerNotifier>('audioPlayerNotifier');
   private readonly _artistsPageViewModel = new SetOnce<ArtistsPageViewModel>(
     'artistsPageViewModel',
   );
+  private readonly _indexPageViewModel = new SetOnce<IndexPageViewModel>('indexPageViewModel');
 
   constructor() {
     // Creation order. HijriDateNotifier comes after PredefinedPlansViewModel because it is
@@ -69,7 +73,9 @@ export class ProvidersConfig {
     this._predefinedPlansViewModel.set(new PredefinedPlansViewModel());
     this._hijriDateNotifier.set(new HijriDateNotifier(this.predefinedPlansViewModel));
     this._plansPageViewModel.set(new PlansPageViewModel());
+    this._audioPlayerNotifier.set(new AudioPlayerNotifier());
     this._artistsPageViewModel.set(new ArtistsPageViewModel());
+    this._indexPageViewModel.set(new IndexPageViewModel());
   }
 
   get fontStyleNotifier(): FontStyleNotifier {
@@ -92,8 +98,16 @@ export class ProvidersConfig {
     return this._plansPageViewModel.value;
   }
 
+  get audioPlayerNotifier(): AudioPlayerNotifier {
+    return this._audioPlayerNotifier.value;
+  }
+
   get artistsPageViewModel(): ArtistsPageViewModel {
     return this._artistsPageViewModel.value;
+  }
+
+  get indexPageViewModel(): IndexPageViewModel {
+    return this._indexPageViewModel.value;
   }
 
   /** Initialisation order; each is awaited before the next starts. */
@@ -105,7 +119,9 @@ export class ProvidersConfig {
     const { day, month } = this.hijriDateNotifier.scheduleDate;
     await this.predefinedPlansViewModel.hijriDateUpdated(day, month);
     await this.plansPageViewModel.init();
+    await this.audioPlayerNotifier.init();
     await this.artistsPageViewModel.init();
+    await this.indexPageViewModel.init();
   }
 
   /** Registration order. */
@@ -116,7 +132,9 @@ export class ProvidersConfig {
       register(HijriDateNotifier, this.hijriDateNotifier),
       register(PredefinedPlansViewModel, this.predefinedPlansViewModel),
       register(PlansPageViewModel, this.plansPageViewModel),
+      register(AudioPlayerNotifier, this.audioPlayerNotifier),
       register(ArtistsPageViewModel, this.artistsPageViewModel),
+      register(IndexPageViewModel, this.indexPageViewModel),
     ];
   }
 }

@@ -19,7 +19,7 @@ export function LoadingIndicator() {
       <IonSpinner
         name="circular"
         color="primary"
-        aria-label="جار التحميل"
+        aria-label="جارٍ التحميل"
         style={{ width: 34, height: 34, margin: 15 }}
       />
     </div>
