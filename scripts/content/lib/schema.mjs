@@ -82,6 +82,18 @@ export const INDEXES = [
   ['idx_app_data_key', 'app_data', ['key'], true],
 ];
 
+/**
+ * The trigram index that narrows the text search (src/domain/repositories/searchIndex.ts holds
+ * the same statements for the app's tests). Contentless: it answers which prayers hold a piece
+ * of text, the text itself stays in prayers.content_text. Built after the rows are in.
+ */
+export const SEARCH_INDEX_TABLE = 'prayers_fts';
+export const SEARCH_INDEX_STATEMENTS = [
+  `CREATE VIRTUAL TABLE ${SEARCH_INDEX_TABLE} USING fts5(content_text, content='', columnsize=0, tokenize='trigram')`,
+  `INSERT INTO ${SEARCH_INDEX_TABLE} (rowid, content_text) SELECT prayer_id, content_text FROM prayers`,
+  `INSERT INTO ${SEARCH_INDEX_TABLE} (${SEARCH_INDEX_TABLE}) VALUES ('optimize')`,
+];
+
 const q = (name) => `"${name}"`;
 
 export function createStatements() {
