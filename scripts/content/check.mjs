@@ -13,7 +13,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import init from '@sqlite.org/sqlite-wasm';
-import { INDEXES, SEARCH_INDEX_TABLE, TABLES, USER_VERSION } from './lib/schema.mjs';
+import {
+  INDEXES,
+  SEARCH_TEXTS_TABLE,
+  SEARCH_TITLES_TABLE,
+  TABLES,
+  USER_VERSION,
+} from './lib/schema.mjs';
 import { AUDIO_DIR, ARTIST_IMG_DIR, PRAYER_IMG_DIR, ROOT, SHIPPED_DB } from './lib/paths.mjs';
 import { htmlProblems, allText, PRAYER_TAGS, RELEASE_TAGS } from './lib/html.mjs';
 import { mp3DurationMs } from './lib/mp3.mjs';
@@ -74,23 +80,6 @@ function checkSchema(db, problems) {
   ).map((r) => r.name);
   const expected = Object.keys(TABLES).sort();
   for (const t of expected) if (!tables.includes(t)) problems.push(`schema: table ${t} is missing`);
-  // The search index and the shadow tables FTS5 keeps for it.
-  const isSearchIndex = (t) => t === SEARCH_INDEX_TABLE || t.startsWith(`${SEARCH_INDEX_TABLE}_`);
-  for (const t of tables)
-    if (!expected.includes(t) && !isSearchIndex(t)) problems.push(`schema: unexpected table ${t}`);
-  if (!tables.includes(SEARCH_INDEX_TABLE)) {
-    problems.push(`schema: the search index ${SEARCH_INDEX_TABLE} is missing`);
-  } else {
-    // A contentless index cannot be listed; ask it instead for a piece of each prayer's own text.
-    const unindexed = rows(
-      db,
-      `SELECT count(*) n FROM prayers p WHERE length(p.content_text) >= 3 AND p.prayer_id NOT IN
-         (SELECT rowid FROM ${SEARCH_INDEX_TABLE} WHERE ${SEARCH_INDEX_TABLE} MATCH
-            '"' || replace(substr(p.content_text, 1, 12), '"', '""') || '"')`,
-    )[0].n;
-    if (unindexed > 0)
-      problems.push(`schema: ${unindexed} prayers are missing from the search index`);
-  }
   for (const t of expected.filter((x) => tables.includes(x))) {
     const actual = rows(db, `PRAGMA table_info("${t}")`);
     const want = TABLES[t];
@@ -105,6 +94,28 @@ function checkSchema(db, problems) {
         `schema: table ${t} has columns (${actualFmt.join(', ')}), expected (${wantFmt.join(', ')})`,
       );
     }
+  }
+  // The search indexes and the shadow tables FTS5 keeps for them.
+  const searchTables = [SEARCH_TITLES_TABLE, SEARCH_TEXTS_TABLE];
+  const isSearchIndex = (t) => searchTables.some((s) => t === s || t.startsWith(`${s}_`));
+  for (const t of tables)
+    if (!expected.includes(t) && !isSearchIndex(t)) problems.push(`schema: unexpected table ${t}`);
+  for (const [table, column] of [
+    [SEARCH_TITLES_TABLE, "coalesce(p.title, '')"],
+    [SEARCH_TEXTS_TABLE, 'p.content_text'],
+  ]) {
+    if (!tables.includes(table)) {
+      problems.push(`schema: the search index ${table} is missing`);
+      continue;
+    }
+    // A contentless index cannot be listed; ask it instead for the start of each prayer's value.
+    const unindexed = rows(
+      db,
+      `SELECT count(*) n FROM prayers p WHERE length(${column}) >= 2 AND p.prayer_id NOT IN
+         (SELECT rowid FROM ${table} WHERE ${table} MATCH
+            '"' || replace(' ' || substr(${column}, 1, 12), '"', '""') || '"')`,
+    )[0].n;
+    if (unindexed > 0) problems.push(`schema: ${unindexed} prayers are missing from ${table}`);
   }
   const indexes = new Map();
   for (const t of tables.filter((x) => !isSearchIndex(x))) {

@@ -116,7 +116,7 @@ describe.each([
     expect(found.slice(50)).toEqual(Array.from({ length: 50 }, (_, i) => i + 61));
   });
 
-  it('answers queries shorter than the index can narrow, and queries of spaces', async () => {
+  it('answers one-letter queries, queries of spaces and the empty query', async () => {
     await prayer('أ ب', 'ج د ه');
     await build();
     expect(await ids('أ')).toEqual([1]);

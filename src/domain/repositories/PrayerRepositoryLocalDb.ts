@@ -3,7 +3,7 @@ import { AppDatabaseProvider } from '../../utils/AppDatabaseProvider';
 import { Prayer } from '../models/Prayer';
 import type { SqliteDatabase, SqlRow } from '../../platform/sqlite/types';
 import { firstRow } from './singleRow';
-import { SEARCH_INDEX_TABLE } from './searchIndex';
+import { SEARCH_TEXTS_TABLE, SEARCH_TITLES_TABLE } from './searchIndex';
 
 const PRAYER_COLUMNS =
   'prayer_id, title, subtitle, prayer_type, header, content, image, cat_id, sort_order, preferred_track_id';
@@ -44,33 +44,46 @@ where p.prayer_id = ?`;
  * The search statements. The user's text is bound, never spliced, and LIKE's own wildcards in it
  * are escaped with a backslash so that a typed "%" or "_" matches itself.
  */
-const SEARCH_TITLES_SQL = `SELECT p.prayer_id, p.title, p.content FROM prayers p INNER JOIN category c on p.cat_id = c.cat_id WHERE (p.title LIKE ? ESCAPE '\\' or p.title LIKE ? ESCAPE '\\' or p.title LIKE ? ESCAPE '\\' or p.title = ?) ORDER BY c.section_id, c.sort,p.sort_order LIMIT 50`;
-
+const TITLE_MATCH = `(p.title LIKE ? ESCAPE '\\' or p.title LIKE ? ESCAPE '\\' or p.title LIKE ? ESCAPE '\\' or p.title = ?)`;
 const CONTENT_MATCH = `(p.content_text LIKE ? ESCAPE '\\' or p.content_text LIKE ? ESCAPE '\\' or p.content_text LIKE ? ESCAPE '\\')`;
-const CONTENT_ORDER = 'ORDER BY c.section_id, c.sort, p.sort_order LIMIT 50';
 
-const SEARCH_CONTENT_SQL = `SELECT p.prayer_id, p.title, p.content FROM prayers p INNER JOIN category c on p.cat_id = c.cat_id WHERE ${CONTENT_MATCH} ${CONTENT_ORDER}`;
+export const SEARCH_TITLES_SQL = `SELECT p.prayer_id, p.title, p.content FROM prayers p INNER JOIN category c on p.cat_id = c.cat_id WHERE ${TITLE_MATCH} ORDER BY c.section_id, c.sort,p.sort_order LIMIT 50`;
+export const SEARCH_CONTENT_SQL = `SELECT p.prayer_id, p.title, p.content FROM prayers p INNER JOIN category c on p.cat_id = c.cat_id WHERE ${CONTENT_MATCH} ORDER BY c.section_id, c.sort, p.sort_order LIMIT 50`;
 
 /**
- * The same statement, first narrowed to the prayers whose text holds the query anywhere: the
- * trigram index answers that without reading every text. The LIKE conditions still decide, so
- * the rows and their order are those of the statement above. The index folds case beyond ASCII,
- * which only widens the candidates LIKE then filters.
+ * The same statements, narrowed first to the prayers whose padded value holds " q " (the trigram
+ * index answers that without reading any text); the LIKE conditions still decide, so the rows
+ * and their order are those of the statements above. The index folds case beyond ASCII, which
+ * only widens the candidates LIKE then filters. The catalogue is walked in its order (category
+ * first, the candidate test kept off the index with "+") so that LIMIT stops the walk at the
+ * 50th match instead of testing every candidate of a common word.
  */
-const SEARCH_CONTENT_NARROWED_SQL = `SELECT p.prayer_id, p.title, p.content FROM prayers p INNER JOIN category c on p.cat_id = c.cat_id WHERE p.prayer_id IN (SELECT rowid FROM ${SEARCH_INDEX_TABLE} WHERE ${SEARCH_INDEX_TABLE} MATCH ?) AND ${CONTENT_MATCH} ${CONTENT_ORDER}`;
+const narrowed = (index: string, match: string, order: string) =>
+  `SELECT p.prayer_id, p.title, p.content FROM category c CROSS JOIN prayers p ON p.cat_id = c.cat_id WHERE +p.prayer_id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?) AND ${match} ORDER BY ${order} LIMIT 50`;
 
-/** Trigrams: the index cannot answer for fewer than three characters. */
-const NARROWING_MIN_CHARACTERS = 3;
+export const SEARCH_TITLES_NARROWED_SQL = narrowed(
+  SEARCH_TITLES_TABLE,
+  TITLE_MATCH,
+  'c.section_id, c.sort,p.sort_order',
+);
+export const SEARCH_CONTENT_NARROWED_SQL = narrowed(
+  SEARCH_TEXTS_TABLE,
+  CONTENT_MATCH,
+  'c.section_id, c.sort, p.sort_order',
+);
 
-const HAS_SEARCH_INDEX_SQL = "select 1 from sqlite_master where type = 'table' and name = ?";
+const HAS_SEARCH_INDEX_SQL =
+  "select count(*) as n from sqlite_master where type = 'table' and name in (?, ?)";
 
-/** Whether each open handle's file has the trigram index; asked once per handle. */
+/** Whether each open handle's file has the trigram indexes; asked once per handle. */
 const searchIndexByHandle = new WeakMap<SqliteDatabase, Promise<boolean>>();
 
 function hasSearchIndex(db: SqliteDatabase): Promise<boolean> {
   let known = searchIndexByHandle.get(db);
   if (known === undefined) {
-    known = db.rawQuery(HAS_SEARCH_INDEX_SQL, [SEARCH_INDEX_TABLE]).then((rows) => rows.length > 0);
+    known = db
+      .rawQuery(HAS_SEARCH_INDEX_SQL, [SEARCH_TITLES_TABLE, SEARCH_TEXTS_TABLE])
+      .then((rows) => Number(rows[0].n) === 2);
     searchIndexByHandle.set(db, known);
     known.catch(() => searchIndexByHandle.delete(db));
   }
@@ -78,11 +91,12 @@ function hasSearchIndex(db: SqliteDatabase): Promise<boolean> {
 }
 
 /**
- * Whether the index can answer for q. It cannot for fewer than three characters, nor for a NUL
- * character, which ends an FTS5 query string early; those take the full scan.
+ * Whether the index can answer for q: it cannot for the empty text (" " has no trigram, while
+ * LIKE still finds titles that are empty), nor for a NUL character, which ends an FTS5 query
+ * string early. Those take the full scan.
  */
 function canNarrow(q: string): boolean {
-  return [...q].length >= NARROWING_MIN_CHARACTERS && !q.includes('\0');
+  return q.length > 0 && !q.includes('\0');
 }
 
 /** The text as a LIKE pattern piece that matches only itself. */
@@ -90,9 +104,9 @@ export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/** The text as one FTS5 phrase: inside double quotes only a double quote is special. */
-function ftsPhrase(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
+/** " q " as one FTS5 phrase: inside double quotes only a double quote is special. */
+function wholeWordsPhrase(q: string): string {
+  return `" ${q.replaceAll('"', '""')} "`;
 }
 
 /** Only the three columns the search reads; the model's other fields get its fillers. */
@@ -190,7 +204,11 @@ export class PrayerRepositoryLocalDb {
   private async _searchTitles(q: string): Promise<Prayer[]> {
     const db = await this._provider.database;
     const e = escapeLike(q);
-    const rows = await db.rawQuery(SEARCH_TITLES_SQL, [`% ${e} %`, `${e} %`, `% ${e}`, q]);
+    const args = [`% ${e} %`, `${e} %`, `% ${e}`, q];
+    const rows =
+      canNarrow(q) && (await hasSearchIndex(db))
+        ? await db.rawQuery(SEARCH_TITLES_NARROWED_SQL, [wholeWordsPhrase(q), ...args])
+        : await db.rawQuery(SEARCH_TITLES_SQL, args);
     return rows.map(searchRowToPrayer);
   }
 
@@ -199,11 +217,11 @@ export class PrayerRepositoryLocalDb {
     const db = await this._provider.database;
     const e = escapeLike(q);
     const patterns = [`${e} %`, `% ${e}`, `% ${e} %`];
-    const narrowed =
+    const rows =
       canNarrow(q) && (await hasSearchIndex(db))
-        ? await db.rawQuery(SEARCH_CONTENT_NARROWED_SQL, [ftsPhrase(q), ...patterns])
+        ? await db.rawQuery(SEARCH_CONTENT_NARROWED_SQL, [wholeWordsPhrase(q), ...patterns])
         : await db.rawQuery(SEARCH_CONTENT_SQL, patterns);
-    return narrowed.map(searchRowToPrayer);
+    return rows.map(searchRowToPrayer);
   }
 
   /** Every title match in its order, then the text matches that are not title matches. */

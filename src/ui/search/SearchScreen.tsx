@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonList,
   IonPage,
   IonSearchbar,
   IonToolbar,
@@ -31,7 +30,11 @@ export function SearchScreen() {
   const router = useIonRouter();
   const [viewModel] = useState(() => new SearchPageViewModel());
   const [analytics] = useState(() => new FirebaseAnalyticsRepository());
-  const [results, setResults] = useState<SearchResult[]>(() => viewModel.results);
+  // The rows shown and the text they were searched for (kept on the list for tests and timing).
+  const [shown, setShown] = useState<{ query: string; results: SearchResult[] }>(() => ({
+    query: '',
+    results: viewModel.results,
+  }));
   const lastQuery = useRef('');
   const field = useRef<HTMLIonSearchbarElement>(null);
 
@@ -44,13 +47,15 @@ export function SearchScreen() {
     if (text.trim().length < MIN_QUERY_LENGTH) {
       if (text === '') {
         viewModel.clear();
-        setResults([]);
+        setShown({ query: '', results: [] });
       }
       return;
     }
     lastQuery.current = text;
+    performance.mark('search-started');
     const rows = await viewModel.search(text);
-    if (rows !== undefined) setResults(rows);
+    performance.mark('search-done');
+    if (rows !== undefined) setShown({ query: text, results: rows });
   };
 
   const openResult = async (result: SearchResult) => {
@@ -78,15 +83,15 @@ export function SearchScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent dir="rtl">
-        <IonList lines="full" data-testid="search-results">
-          {results.map((result) => (
+        <ul className="search-results" data-testid="search-results" data-query={shown.query}>
+          {shown.results.map((result) => (
             <SearchResultRow
               key={result.prayerId}
               result={result}
               onOpen={() => void openResult(result)}
             />
           ))}
-        </IonList>
+        </ul>
       </IonContent>
     </IonPage>
   );

@@ -5,7 +5,8 @@ import { ensureContent } from '../../../../scripts/ensure-content.mjs';
 import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
 import {
   SEARCH_INDEX_STATEMENTS,
-  SEARCH_INDEX_TABLE,
+  SEARCH_TEXTS_TABLE,
+  SEARCH_TITLES_TABLE,
 } from '../../../domain/repositories/searchIndex';
 import { openMemoryDatabase } from '../../../platform/sqlite/node';
 import type { SqliteDatabase } from '../../../platform/sqlite/types';
@@ -31,7 +32,8 @@ const COPIES = 2;
 async function contentCopies(copies: number): Promise<SqliteDatabase> {
   const bytes = new Uint8Array(readFileSync(join(process.cwd(), 'public/assets/data/orvanel.db')));
   const db = await openMemoryDatabase(bytes);
-  await db.execute(`DROP TABLE ${SEARCH_INDEX_TABLE}`);
+  await db.execute(`DROP TABLE ${SEARCH_TITLES_TABLE}`);
+  await db.execute(`DROP TABLE ${SEARCH_TEXTS_TABLE}`);
   for (let k = 1; k < copies; k++) {
     await db.execute(
       `INSERT INTO prayers (prayer_id, title, subtitle, prayer_type, header, content, content_text, image, cat_id, sort_order)

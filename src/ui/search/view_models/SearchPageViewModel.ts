@@ -31,6 +31,8 @@ export class SearchPageViewModel {
     const generation = ++this._generation;
     const q = typed.replaceAll('  ', ' ').trim();
     const prayers = await this._prayerRepository.search(q);
+    // For the benchmark: the statements' share of a search, apart from the paths and the rows.
+    performance.mark('search-queried');
     const results: SearchResult[] = [];
     for (const prayer of prayers) {
       if (generation !== this._generation) return undefined;
