@@ -1,9 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localAnalyticsSink } from '../platform/analytics';
 import { createMemoryPreferenceStore, setDefaultPreferenceStore } from '../platform/preferences';
+import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
+import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
+import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
+import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
+import { PlansPageViewModel } from './user_plans/view_models/PlansPageViewModel';
+
+/** The day's state reads the database; these tests look at the order only. */
+function stubDayLoads(steps: string[] = []): void {
+  vi.spyOn(HijriDateNotifier.prototype, 'init').mockImplementation(async () => {
+    steps.push('hijri');
+  });
+  vi.spyOn(PredefinedPlansViewModel.prototype, 'hijriDateUpdated').mockImplementation(
+    async (day, month) => {
+      steps.push(`plans:${day}/${month}`);
+    },
+  );
+  vi.spyOn(PlansPageViewModel.prototype, 'init').mockImplementation(async () => {
+    steps.push('user plans');
+  });
+  vi.spyOn(ArtistsPageViewModel.prototype, 'init').mockImplementation(async () => {
+    steps.push('artists');
+  });
+}
 
 describe('ProvidersConfig', () => {
   beforeEach(() => setDefaultPreferenceStore(createMemoryPreferenceStore()));
@@ -15,9 +38,19 @@ describe('ProvidersConfig', () => {
   it('registers the existing objects by class, in order', () => {
     const providers = new ProvidersConfig();
     const registrations = providers._getProviders();
-    expect(registrations.map((r) => r.type)).toEqual([FontStyleNotifier, ThemeModeNotifier]);
+    expect(registrations.map((r) => r.type)).toEqual([
+      FontStyleNotifier,
+      ThemeModeNotifier,
+      HijriDateNotifier,
+      PredefinedPlansViewModel,
+      PlansPageViewModel,
+      AudioPlayerNotifier,
+      ArtistsPageViewModel,
+    ]);
     expect(registrations[0].value).toBe(providers.fontStyleNotifier);
     expect(registrations[1].value).toBe(providers.themeModeNotifier);
+    expect(registrations[2].value).toBe(providers.hijriDateNotifier);
+    expect(registrations[3].value).toBe(providers.predefinedPlansViewModel);
     expect(providers._getProviders()[0].value).toBe(registrations[0].value);
   });
 
@@ -33,12 +66,31 @@ describe('ProvidersConfig', () => {
     vi.spyOn(ThemeModeNotifier.prototype, 'init').mockImplementation(async () => {
       steps.push('theme:start');
     });
-    const init = new ProvidersConfig().init();
+    vi.spyOn(AudioPlayerNotifier.prototype, 'init').mockImplementation(async () => {
+      steps.push('audio:start');
+    });
+    stubDayLoads(steps);
+    const providers = new ProvidersConfig();
+    vi.spyOn(providers.hijriDateNotifier, 'scheduleDate', 'get').mockReturnValue({
+      day: 15,
+      month: 9,
+    });
+    const init = providers.init();
     await new Promise((r) => setTimeout(r, 0));
     expect(steps).toEqual(['font:start']);
     releaseFont();
     await init;
-    expect(steps).toEqual(['font:start', 'font:end', 'theme:start']);
+    // The plans are loaded a second time with the notifier's adjusted day and month.
+    expect(steps).toEqual([
+      'font:start',
+      'font:end',
+      'theme:start',
+      'hijri',
+      'plans:15/9',
+      'user plans',
+      'audio:start',
+      'artists',
+    ]);
   });
 
   it('loads the stored values before any screen reads them', async () => {
@@ -46,6 +98,7 @@ describe('ProvidersConfig', () => {
     await store.setDouble('font_size', 160);
     await store.setString('ThemeMode', 'Dark');
     setDefaultPreferenceStore(store);
+    stubDayLoads();
     const providers = new ProvidersConfig();
     expect(providers.fontStyleNotifier.fontSizePercent).toBe(100);
     await providers.init();

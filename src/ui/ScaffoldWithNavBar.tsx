@@ -100,8 +100,13 @@ export function ScaffoldWithNavBar({ children }: { children: ReactNode }) {
             href={t.root}
             onClick={() => _onItemSelected(index)}
           >
-            <IonIcon className="tab-icon tab-icon-outline" icon={t.icon} />
-            <IonIcon className="tab-icon tab-icon-filled" icon={t.selectedIcon} />
+            {/* The label names the tab; an icon announced as a nameless image only adds noise. */}
+            <IonIcon className="tab-icon tab-icon-outline" icon={t.icon} aria-hidden="true" />
+            <IonIcon
+              className="tab-icon tab-icon-filled"
+              icon={t.selectedIcon}
+              aria-hidden="true"
+            />
             <IonLabel>{t.label}</IonLabel>
           </IonTabButton>
         ))}

@@ -15,7 +15,8 @@ describe('useWatch and useRead', () => {
   beforeEach(async () => {
     setDefaultPreferenceStore(createMemoryPreferenceStore());
     providers = new ProvidersConfig();
-    await providers.init();
+    // Only the text size is watched here; the other objects' loads need the content database.
+    await providers.fontStyleNotifier.init();
   });
   afterEach(cleanup);
 

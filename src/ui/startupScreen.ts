@@ -1,3 +1,8 @@
+// The splash speaks before the views load (a second tab never loads them), so its Arabic font
+// comes with the first script rather than with the app's styles.
+import '@fontsource/noto-naskh-arabic/arabic-400.css';
+import '@fontsource/noto-naskh-arabic/latin-400.css';
+
 /**
  * What the user sees around start-up, drawn on the splash that index.html already painted:
  * start-up runs before React, so these are plain DOM.

@@ -50,6 +50,10 @@ function userData(): string {
   `;
 }
 
+/** The current content enforces one place per prayer in a plan; older files did not. */
+const UNIQUE_ITEMS =
+  'create unique index idx_plan_prayers_plan_prayer on plan_prayers (plan_id, prayer_id);';
+
 const LIVE = '/databases/orvanel.db';
 
 async function readState(files: SqliteFiles) {
@@ -98,7 +102,7 @@ function repo(target: SqliteFiles = files, readAsset = async () => new Uint8Arra
 }
 
 beforeEach(async () => {
-  asset = await contentDb(21);
+  asset = await contentDb(21, UNIQUE_ITEMS);
   files = createMemorySqliteFiles();
   clearDebugLines();
   localAnalyticsSink.clear();
@@ -150,6 +154,55 @@ describe('DataMigrationRepository.doSetup', () => {
         ' > Database has been upgraded from 20 to 21.',
       ]),
     );
+  });
+
+  it('carries a prayer that an old plan holds twice over once, at its first place', async () => {
+    files.files.set(
+      LIVE,
+      await contentDb(
+        20,
+        `${userData()}
+        insert into plan_prayers (plan_id, prayer_id, sort_index) values (1,3,3),(12,4,4),(12,1,5),(15,2,1),(15,2,2);`,
+      ),
+    );
+    const r = repo();
+    await r.doSetup();
+    expect(r.status).toBe(DataMigrationStatus.upgraded);
+    const state = await readState(files);
+    expect(state.items).toEqual([...MIGRATED.items, { plan_id: 12, prayer_id: 2, sort_index: 1 }]);
+    expect(debugLines()).toContain(' > Migrate Favourite Plan items: 2');
+  });
+
+  it.each([
+    ['the old file lacks a table the upgrade reads', 'old'],
+    ['the new content lacks a table the upgrade writes', 'new'],
+  ])('closes every handle it opened when %s', async (_label, broken) => {
+    files.files.set(
+      LIVE,
+      await contentDb(20, broken === 'old' ? `${userData()} drop table plan_prayers;` : userData()),
+    );
+    if (broken === 'new') asset = await contentDb(21, 'drop table plan_prayers;');
+    const open = new Set<string>();
+    const tracked: SqliteFiles = {
+      ...files,
+      async open(path) {
+        const db = await files.open(path);
+        if (!db.isOpen()) return db;
+        const id = `${path}#${open.size}`;
+        open.add(id);
+        const close = db.close.bind(db);
+        db.close = async () => {
+          open.delete(id);
+          await close();
+        };
+        return db;
+      },
+    };
+    await expect(repo(tracked).doSetup()).rejects.toThrow(/no such table: plan_prayers/);
+    expect([...open]).toEqual([]);
+    const live = await files.open(LIVE);
+    expect(await live.getVersion()).toBe(20);
+    await live.close();
   });
 
   it('without an old favourites plan migrates no plans', async () => {

@@ -73,10 +73,20 @@ export class DataMigrationRepository {
       return;
     }
 
-    const version = await db.getVersion();
-    if (version >= SHIPPED_DATABASE_VERSION) {
-      const healthy = await this._isHealthy(db);
+    let version: number;
+    try {
+      version = await db.getVersion();
+    } catch (error) {
       await db.close();
+      throw error;
+    }
+    if (version >= SHIPPED_DATABASE_VERSION) {
+      let healthy: boolean;
+      try {
+        healthy = await this._isHealthy(db);
+      } finally {
+        await db.close();
+      }
       if (!healthy) {
         debugLog(' - Existing database couldnt be opened');
         await this._installFresh(0);
@@ -94,20 +104,30 @@ export class DataMigrationRepository {
 
   private async _upgrade(oldDb: SqliteDatabase, oldVersion: number): Promise<void> {
     debugLog(' > Load existing user data');
-    const preferredTracks = await this._getUserPreferredTracks(oldDb);
-    const plans = await this._getUserPlans(oldDb);
-    const items = await this._getPlanItems(oldDb);
-    await oldDb.close();
+    let preferredTracks: Map<number, number>;
+    let plans: UserPlanRecord[];
+    let items: PlanItem[];
+    try {
+      preferredTracks = await this._getUserPreferredTracks(oldDb);
+      plans = await this._getUserPlans(oldDb);
+      items = await this._getPlanItems(oldDb);
+    } finally {
+      await oldDb.close();
+    }
 
     await this._files.writeFile(this._nextPath, await this._copyDatabaseFile());
     debugLog(' > Create new database');
 
     const newDb = await this._files.open(this._nextPath);
     if (newDb.isOpen()) {
-      await this._updatePreferredTracks(newDb, preferredTracks);
-      await this._migrateUserPlans(newDb, plans, items);
-      const healthy = await this._isHealthy(newDb);
-      await newDb.close();
+      let healthy: boolean;
+      try {
+        await this._updatePreferredTracks(newDb, preferredTracks);
+        await this._migrateUserPlans(newDb, plans, items);
+        healthy = await this._isHealthy(newDb);
+      } finally {
+        await newDb.close();
+      }
       if (!healthy) throw new Error('The upgraded database failed its integrity check');
       await this._files.rename(this._nextPath, this._readyPath(oldVersion));
       await this._putReadyInPlace(oldVersion);
@@ -255,7 +275,7 @@ export class DataMigrationRepository {
     }
     await db.rawUpdate('update plans set title = ? where plan_id = 1', [favourites.title]);
     await db.rawDelete('delete from plan_prayers where plan_id = 1');
-    const favouriteItems = items.filter((item) => item.planId === 1);
+    const favouriteItems = onePerPrayer(items.filter((item) => item.planId === 1));
     for (const item of favouriteItems) {
       await db.rawInsert(
         'insert into plan_prayers (plan_id, prayer_id, sort_index) values (1, ?, ?)',
@@ -270,8 +290,7 @@ export class DataMigrationRepository {
       const newId = await db.rawInsert("insert into plans (title, plan_type) values (?, 'user')", [
         plan.title,
       ]);
-      for (const item of items) {
-        if (item.planId !== plan.planId) continue;
+      for (const item of onePerPrayer(items.filter((i) => i.planId === plan.planId))) {
         await db.rawInsert(
           'insert into plan_prayers (plan_id, prayer_id, sort_index) values (?, ?, ?)',
           [newId, item.prayerId, item.sortIndex],
@@ -279,4 +298,18 @@ export class DataMigrationRepository {
       }
     }
   }
+}
+
+/**
+ * A prayer stands at most once in a plan, and the new file enforces it. Older files may hold
+ * the same prayer twice (two quick taps on "add" once got both in), so each prayer is carried
+ * over once, at its first place in the order read.
+ */
+export function onePerPrayer(items: readonly PlanItem[]): PlanItem[] {
+  const seen = new Set<number>();
+  return items.filter((item) => {
+    if (seen.has(item.prayerId)) return false;
+    seen.add(item.prayerId);
+    return true;
+  });
 }

@@ -6,6 +6,14 @@ import type { SqlRow } from '../../platform/sqlite/types';
  */
 export function firstRow(rows: readonly SqlRow[], what: string): SqlRow {
   const row = rows[0];
-  if (row === undefined) throw new Error(`${what}: no row found`);
+  if (row === undefined) throw new NoRowError(what);
   return row;
+}
+
+/** A single-row read found nothing; callers that can fall back tell it apart from SQL errors. */
+export class NoRowError extends Error {
+  constructor(what: string) {
+    super(`${what}: no row found`);
+    this.name = 'NoRowError';
+  }
 }

@@ -1,0 +1,156 @@
+import type { Prayer } from '../../../domain/models/Prayer';
+import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
+import { PredefinedPlanRepositoryLocalDb } from '../../../domain/repositories/PredefinedPlanRepositoryLocalDb';
+import { AppDatabaseProvider } from '../../../utils/AppDatabaseProvider';
+import { CoalescingRunner } from '../../../utils/CoalescingRunner';
+import { LocalDateUtils } from '../../../utils/LocalDateUtils';
+import { ChangeNotifier } from '../../shared/notifiers/ChangeNotifier';
+import {
+  createCardRepositories,
+  PrayerCardViewModel,
+  type CardRepositories,
+} from './PrayerCardViewModel';
+import { PredefinedPlanViewModel } from './PredefinedPlanViewModel';
+
+/** The shipped plans of the home screen. */
+export enum PredefinedPlan {
+  today,
+  special,
+  friday,
+  shortcut,
+  alsajadya,
+}
+
+const PLAN_IDS: Record<PredefinedPlan, number> = {
+  [PredefinedPlan.today]: 2,
+  [PredefinedPlan.special]: 3,
+  [PredefinedPlan.friday]: 4,
+  [PredefinedPlan.shortcut]: 5,
+  [PredefinedPlan.alsajadya]: 6,
+};
+
+/** Chosen by the day's schedule; the others always show every prayer of the plan. */
+const SCHEDULED = new Set([PredefinedPlan.today, PredefinedPlan.special, PredefinedPlan.friday]);
+
+/** Full load order: the fixed plans first, then the three of the day. */
+const LOAD_ORDER = [
+  PredefinedPlan.shortcut,
+  PredefinedPlan.alsajadya,
+  PredefinedPlan.today,
+  PredefinedPlan.special,
+  PredefinedPlan.friday,
+] as const;
+
+export function _getPlanId(plan: PredefinedPlan): number {
+  return PLAN_IDS[plan];
+}
+
+/** Makes the loaded cards of a list of prayers, in their order, with one read for all. */
+export function loadCards(
+  prayers: readonly Prayer[],
+  repositories: CardRepositories,
+): Promise<PrayerCardViewModel[]> {
+  return PrayerCardViewModel.loadAll(prayers, repositories);
+}
+
+/**
+ * The program of the day: five shipped plans as prayer cards, the three scheduled ones chosen by
+ * the adjusted Hijri day and month and the device's week day. Shared by the home strips, the
+ * play buttons and the playback engine.
+ *
+ * Reloads never overlap: a request during a reload runs once after it (see CoalescingRunner),
+ * and a full reload asked for in the meantime also covers a pending favourite-track reload.
+ */
+export class PredefinedPlansViewModel extends ChangeNotifier {
+  private readonly _plans = new Map<PredefinedPlan, PredefinedPlanViewModel>();
+  hijriDay = 1;
+  hijriMonth = 1;
+  weekDay = '';
+
+  /** The Hijri day and month of the newest full reload asked for, not yet started. */
+  private _pendingDate: { day: number; month: number } | undefined;
+  private readonly _runner = new CoalescingRunner(() => this._reload());
+  private readonly _planRepository: PredefinedPlanRepositoryLocalDb;
+  private readonly _prayerRepository: PrayerRepositoryLocalDb;
+  private readonly _cardRepositories: CardRepositories;
+
+  constructor(
+    provider: AppDatabaseProvider = AppDatabaseProvider.instance(),
+    cardRepositories: CardRepositories = createCardRepositories(provider),
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    super();
+    this._planRepository = new PredefinedPlanRepositoryLocalDb(provider);
+    this._prayerRepository = new PrayerRepositoryLocalDb(provider);
+    this._cardRepositories = cardRepositories;
+  }
+
+  get orvanelPlan(): PredefinedPlanViewModel {
+    return this._plan(PredefinedPlan.today);
+  }
+  get specialPrayersPlan(): PredefinedPlanViewModel {
+    return this._plan(PredefinedPlan.special);
+  }
+  get fridayPrayersPlan(): PredefinedPlanViewModel {
+    return this._plan(PredefinedPlan.friday);
+  }
+  get shortcutPlan(): PredefinedPlanViewModel {
+    return this._plan(PredefinedPlan.shortcut);
+  }
+  get alsajadyaPlan(): PredefinedPlanViewModel {
+    return this._plan(PredefinedPlan.alsajadya);
+  }
+
+  /** Whether the first full load has finished (every getter above can be read). */
+  get isLoaded(): boolean {
+    return this._plans.size === LOAD_ORDER.length;
+  }
+
+  /** Takes the day, reloads all five plans and notifies once. */
+  hijriDateUpdated(hijriDay: number, hijriMonth: number): Promise<void> {
+    this._pendingDate = { day: hijriDay, month: hijriMonth };
+    return this._runner.request();
+  }
+
+  /** Reloads the plan of the day only (its play queue follows a new favourite recording), then notifies. */
+  favoriteTrackUpdated(): Promise<void> {
+    return this._runner.request();
+  }
+
+  private async _reload(): Promise<void> {
+    const date = this._pendingDate;
+    this._pendingDate = undefined;
+    if (date === undefined) {
+      this._plans.set(PredefinedPlan.today, await this._loadPlan(PredefinedPlan.today));
+    } else {
+      this.weekDay = LocalDateUtils.getWeekDayShortName(this._now());
+      this.hijriDay = date.day;
+      this.hijriMonth = date.month;
+      for (const plan of LOAD_ORDER) this._plans.set(plan, await this._loadPlan(plan));
+    }
+    this.notifyListeners();
+  }
+
+  private async _loadPlan(value: PredefinedPlan): Promise<PredefinedPlanViewModel> {
+    const planId = _getPlanId(value);
+    const plan = await this._planRepository.getById(planId);
+    const prayers = SCHEDULED.has(value)
+      ? await this._prayerRepository.getByScheduledPlan(
+          planId,
+          this.hijriDay,
+          this.hijriMonth,
+          this.weekDay,
+        )
+      : await this._prayerRepository.getByPlanId(planId);
+    return new PredefinedPlanViewModel(plan, await loadCards(prayers, this._cardRepositories));
+  }
+
+  private _plan(value: PredefinedPlan): PredefinedPlanViewModel {
+    const plan = this._plans.get(value);
+    if (plan === undefined)
+      throw new Error(
+        `PredefinedPlansViewModel: ${PredefinedPlan[value]} read before the first load`,
+      );
+    return plan;
+  }
+}
