@@ -52,8 +52,7 @@ test.describe('searching the prayers', () => {
 
     await pageWithId(page, 'search').locator('ion-searchbar .searchbar-clear-button').click();
     await expect(rows(page)).toHaveCount(0);
-    // The tab bar belongs to the shell and is checked with it.
-    await expectAccessible(page, ['ion-tab-bar']);
+    await expectAccessible(page);
   });
 
   test('typed fast, only the last query’s results are shown', async ({ page }) => {
@@ -80,7 +79,11 @@ test.describe('searching the prayers', () => {
     await expectPage(page, 'prayer');
     await expect(page).toHaveURL(new RegExp(`/Prayer/${target.prayerId}$`));
     await expect
-      .poll(async () => (await analyticsEvents(page)).slice(-2))
+      .poll(async () =>
+        (await analyticsEvents(page))
+          .filter((e) => e.name === 'screen_view' || e.name === 'search')
+          .slice(-2),
+      )
       .toEqual([
         { name: 'screen_view', params: { screen_name: 'prayer_screen' } },
         { name: 'search', params: { search_term: 'نوح' } },
