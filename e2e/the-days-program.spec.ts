@@ -1,4 +1,9 @@
+import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+// @ts-expect-error the content tools are plain JavaScript without declarations
+import { buildScaled } from '../scripts/content/build.mjs';
+// @ts-expect-error the content tools are plain JavaScript without declarations
+import { scaledDbPath } from '../scripts/content/lib/paths.mjs';
 import { openMemoryDatabase } from '../src/platform/sqlite/node';
 import { analyticsEvents, expectPage, openApp, waitForStarted } from './support/app';
 import { shippedDatabaseBytes, startWithDatabase } from './support/database';
@@ -178,5 +183,21 @@ test.describe('the day’s program', () => {
     await expect(page.getByRole('alert')).toContainText('تعذر تحميل أعمال اليوم.');
     await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
     await expectAccessible(page);
+  });
+
+  test('a long strip draws its first tiles at once and the rest when scrolled to', async ({
+    page,
+  }) => {
+    const file = scaledDbPath(10) as string;
+    if (!existsSync(file)) await buildScaled(10, { log: () => {} });
+    await page.clock.setFixedTime(THURSDAY_10_RAMADAN);
+    await startWithDatabase(page, new Uint8Array(readFileSync(file)), '/Home');
+    await waitForStarted(page);
+    const tiles = strip(page, 'text-slider-1').getByTestId('text-tile');
+    await expect(tiles).toHaveCount(8);
+    await strip(page, 'text-slider-1')
+      .locator('.prayer-text-strip')
+      .evaluate((el) => el.scrollTo({ left: -el.scrollWidth }));
+    await expect(tiles).toHaveCount(60);
   });
 });
