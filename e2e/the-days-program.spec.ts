@@ -50,7 +50,9 @@ test.describe('the day’s program', () => {
     await expect(page.getByText('أعمال خاصة')).toHaveCount(0);
     await expect(headingOf(page, 'friday-slider')).toHaveText('أعمال ليلة الجمعة');
     expect(await prayerIds(page, 'friday-slider')).toEqual([34, 48]);
+    await expect(strip(page, 'orvanel-slider').getByTestId('plan-play-2')).toBeVisible();
     await expect(headingOf(page, 'favorite-slider')).toHaveText('المفضلة');
+    await expect(strip(page, 'favorite-slider').getByTestId('plan-play-1')).toBeVisible();
     await expect(strip(page, 'favorite-slider').getByTestId('slider-box')).toHaveCount(3);
     await expect(headingOf(page, 'monthly-slider')).toHaveText('أعمال شهر رمضان');
     for (const heading of ['تعقيبات الصلاة', 'الأدعية', 'المناجاة', 'الزيارات'])

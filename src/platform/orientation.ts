@@ -38,3 +38,9 @@ export function allowReadingOrientations(): void {
   const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
   if (orientation?.unlock !== undefined) ignoreRefusal(async () => orientation.unlock());
 }
+
+/** Whether the device is held upright now; true where the platform cannot tell. */
+export function isPortrait(): boolean {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return true;
+  return window.matchMedia('(orientation: portrait)').matches;
+}

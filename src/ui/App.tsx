@@ -38,6 +38,7 @@ import {
 } from './lazyScreens';
 import { ScaffoldWithNavBar } from './ScaffoldWithNavBar';
 import { NotFoundScreen } from './shared/NotFoundScreen';
+import { PlaybackFailureNotice } from './shared/PlaybackFailureNotice';
 import { ThemeModeApplier } from './themeMode';
 
 declare global {
@@ -131,6 +132,7 @@ export function App({ initialPath, contentChecks = {} }: AppProps) {
   return (
     <IonApp>
       <ThemeModeApplier animated={!testing} />
+      <PlaybackFailureNotice />
       <ContentChecksContext.Provider value={contentChecks}>
         <IonReactRouter>
           <EndToEndNavigation />

@@ -4,6 +4,7 @@ import { createMemoryPreferenceStore, setDefaultPreferenceStore } from '../platf
 import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
+import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
@@ -43,6 +44,7 @@ describe('ProvidersConfig', () => {
       HijriDateNotifier,
       PredefinedPlansViewModel,
       PlansPageViewModel,
+      AudioPlayerNotifier,
       ArtistsPageViewModel,
     ]);
     expect(registrations[0].value).toBe(providers.fontStyleNotifier);
@@ -64,6 +66,9 @@ describe('ProvidersConfig', () => {
     vi.spyOn(ThemeModeNotifier.prototype, 'init').mockImplementation(async () => {
       steps.push('theme:start');
     });
+    vi.spyOn(AudioPlayerNotifier.prototype, 'init').mockImplementation(async () => {
+      steps.push('audio:start');
+    });
     stubDayLoads(steps);
     const providers = new ProvidersConfig();
     vi.spyOn(providers.hijriDateNotifier, 'scheduleDate', 'get').mockReturnValue({
@@ -83,6 +88,7 @@ describe('ProvidersConfig', () => {
       'hijri',
       'plans:15/9',
       'user plans',
+      'audio:start',
       'artists',
     ]);
   });

@@ -1,6 +1,7 @@
 import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
+import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
@@ -57,6 +58,7 @@ export class ProvidersConfig {
     'predefinedPlansViewModel',
   );
   private readonly _plansPageViewModel = new SetOnce<PlansPageViewModel>('plansPageViewModel');
+  private readonly _audioPlayerNotifier = new SetOnce<AudioPlayerNotifier>('audioPlayerNotifier');
   private readonly _artistsPageViewModel = new SetOnce<ArtistsPageViewModel>(
     'artistsPageViewModel',
   );
@@ -69,6 +71,7 @@ export class ProvidersConfig {
     this._predefinedPlansViewModel.set(new PredefinedPlansViewModel());
     this._hijriDateNotifier.set(new HijriDateNotifier(this.predefinedPlansViewModel));
     this._plansPageViewModel.set(new PlansPageViewModel());
+    this._audioPlayerNotifier.set(new AudioPlayerNotifier());
     this._artistsPageViewModel.set(new ArtistsPageViewModel());
   }
 
@@ -92,6 +95,10 @@ export class ProvidersConfig {
     return this._plansPageViewModel.value;
   }
 
+  get audioPlayerNotifier(): AudioPlayerNotifier {
+    return this._audioPlayerNotifier.value;
+  }
+
   get artistsPageViewModel(): ArtistsPageViewModel {
     return this._artistsPageViewModel.value;
   }
@@ -105,6 +112,7 @@ export class ProvidersConfig {
     const { day, month } = this.hijriDateNotifier.scheduleDate;
     await this.predefinedPlansViewModel.hijriDateUpdated(day, month);
     await this.plansPageViewModel.init();
+    await this.audioPlayerNotifier.init();
     await this.artistsPageViewModel.init();
   }
 
@@ -116,6 +124,7 @@ export class ProvidersConfig {
       register(HijriDateNotifier, this.hijriDateNotifier),
       register(PredefinedPlansViewModel, this.predefinedPlansViewModel),
       register(PlansPageViewModel, this.plansPageViewModel),
+      register(AudioPlayerNotifier, this.audioPlayerNotifier),
       register(ArtistsPageViewModel, this.artistsPageViewModel),
     ];
   }
