@@ -160,6 +160,33 @@ describe('the content keeps the cases the app is tested on', () => {
   });
 });
 
+describe('the home screen headings', () => {
+  it('never say a word twice in a row, with "أعمال " before the month\'s category', () => {
+    const db = open(shipped);
+    try {
+      const monthly = all(
+        db,
+        'SELECT name FROM category WHERE cat_id IN (29, 30, 31, 32, 8, 10, 11, 12, 13, 14)',
+      ).map((r) => `أعمال ${r.name}`);
+      const plans = all(db, 'SELECT title FROM plans WHERE plan_id BETWEEN 1 AND 6').map(
+        (r) => r.title,
+      );
+      const strips = all(
+        db,
+        'SELECT name FROM category WHERE cat_id IN (1, 9, 4, 18, 6) OR section_id = 3',
+      ).map((r) => r.name);
+      const headings = [...monthly, ...plans, ...strips];
+      expect(monthly).toHaveLength(10);
+      const repeated = headings.filter((h) =>
+        h.split(/\s+/).some((word, i, words) => i > 0 && word === words[i - 1]),
+      );
+      expect(repeated).toEqual([]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
 describe('the version 20 database for upgrade tests', () => {
   it('holds the user data an upgrade must carry over, and a recording the new content lacks', () => {
     const db = open(new Uint8Array(fs.readFileSync(OLD_DB)));

@@ -32,6 +32,7 @@ import { DateTimeSettingsScreen } from './settings/sub_pages/DateTimeSettingsScr
 import { DisplaySettingsScreen } from './settings/sub_pages/DisplaySettingsScreen';
 import { ThemeSettingsScreen } from './settings/sub_pages/ThemeSettingsScreen';
 import { NotFoundScreen } from './shared/NotFoundScreen';
+import { PlaybackFailureNotice } from './shared/PlaybackFailureNotice';
 import { ThemeModeApplier } from './themeMode';
 import { UpdateScreen } from './update/UpdateScreen';
 import { PlansScreen } from './user_plans/PlansScreen';
@@ -129,6 +130,7 @@ export function App({ initialPath, contentChecks = {} }: AppProps) {
   return (
     <IonApp>
       <ThemeModeApplier animated={!testing} />
+      <PlaybackFailureNotice />
       <ContentChecksContext.Provider value={contentChecks}>
         <IonReactRouter>
           <EndToEndNavigation />

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localAnalyticsSink } from '../platform/analytics';
 import { createMemoryPreferenceStore, setDefaultPreferenceStore } from '../platform/preferences';
+import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
+import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
+import { PlansPageViewModel } from './user_plans/view_models/PlansPageViewModel';
 
 /** The day's state reads the database; these tests look at the order only. */
 function stubDayLoads(steps: string[] = []): void {
@@ -17,6 +20,12 @@ function stubDayLoads(steps: string[] = []): void {
       steps.push(`plans:${day}/${month}`);
     },
   );
+  vi.spyOn(PlansPageViewModel.prototype, 'init').mockImplementation(async () => {
+    steps.push('user plans');
+  });
+  vi.spyOn(ArtistsPageViewModel.prototype, 'init').mockImplementation(async () => {
+    steps.push('artists');
+  });
 }
 
 describe('ProvidersConfig', () => {
@@ -34,6 +43,9 @@ describe('ProvidersConfig', () => {
       ThemeModeNotifier,
       HijriDateNotifier,
       PredefinedPlansViewModel,
+      PlansPageViewModel,
+      AudioPlayerNotifier,
+      ArtistsPageViewModel,
     ]);
     expect(registrations[0].value).toBe(providers.fontStyleNotifier);
     expect(registrations[1].value).toBe(providers.themeModeNotifier);
@@ -54,6 +66,9 @@ describe('ProvidersConfig', () => {
     vi.spyOn(ThemeModeNotifier.prototype, 'init').mockImplementation(async () => {
       steps.push('theme:start');
     });
+    vi.spyOn(AudioPlayerNotifier.prototype, 'init').mockImplementation(async () => {
+      steps.push('audio:start');
+    });
     stubDayLoads(steps);
     const providers = new ProvidersConfig();
     vi.spyOn(providers.hijriDateNotifier, 'scheduleDate', 'get').mockReturnValue({
@@ -66,7 +81,16 @@ describe('ProvidersConfig', () => {
     releaseFont();
     await init;
     // The plans are loaded a second time with the notifier's adjusted day and month.
-    expect(steps).toEqual(['font:start', 'font:end', 'theme:start', 'hijri', 'plans:15/9']);
+    expect(steps).toEqual([
+      'font:start',
+      'font:end',
+      'theme:start',
+      'hijri',
+      'plans:15/9',
+      'user plans',
+      'audio:start',
+      'artists',
+    ]);
   });
 
   it('loads the stored values before any screen reads them', async () => {

@@ -1,8 +1,11 @@
+import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
+import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
+import { PlansPageViewModel } from './user_plans/view_models/PlansPageViewModel';
 
 /** A class used as the key under which screens find a shared object (any constructor parameters). */
 export type ProviderType<T extends ChangeNotifier = ChangeNotifier> = abstract new (
@@ -54,6 +57,11 @@ export class ProvidersConfig {
   private readonly _predefinedPlansViewModel = new SetOnce<PredefinedPlansViewModel>(
     'predefinedPlansViewModel',
   );
+  private readonly _plansPageViewModel = new SetOnce<PlansPageViewModel>('plansPageViewModel');
+  private readonly _audioPlayerNotifier = new SetOnce<AudioPlayerNotifier>('audioPlayerNotifier');
+  private readonly _artistsPageViewModel = new SetOnce<ArtistsPageViewModel>(
+    'artistsPageViewModel',
+  );
 
   constructor() {
     // Creation order. HijriDateNotifier comes after PredefinedPlansViewModel because it is
@@ -62,6 +70,9 @@ export class ProvidersConfig {
     this._themeModeNotifier.set(new ThemeModeNotifier());
     this._predefinedPlansViewModel.set(new PredefinedPlansViewModel());
     this._hijriDateNotifier.set(new HijriDateNotifier(this.predefinedPlansViewModel));
+    this._plansPageViewModel.set(new PlansPageViewModel());
+    this._audioPlayerNotifier.set(new AudioPlayerNotifier());
+    this._artistsPageViewModel.set(new ArtistsPageViewModel());
   }
 
   get fontStyleNotifier(): FontStyleNotifier {
@@ -80,6 +91,18 @@ export class ProvidersConfig {
     return this._predefinedPlansViewModel.value;
   }
 
+  get plansPageViewModel(): PlansPageViewModel {
+    return this._plansPageViewModel.value;
+  }
+
+  get audioPlayerNotifier(): AudioPlayerNotifier {
+    return this._audioPlayerNotifier.value;
+  }
+
+  get artistsPageViewModel(): ArtistsPageViewModel {
+    return this._artistsPageViewModel.value;
+  }
+
   /** Initialisation order; each is awaited before the next starts. */
   async init(): Promise<void> {
     await this.fontStyleNotifier.init();
@@ -88,6 +111,9 @@ export class ProvidersConfig {
     // A second load of the day's plans; the first came from the notifier's own init.
     const { day, month } = this.hijriDateNotifier.scheduleDate;
     await this.predefinedPlansViewModel.hijriDateUpdated(day, month);
+    await this.plansPageViewModel.init();
+    await this.audioPlayerNotifier.init();
+    await this.artistsPageViewModel.init();
   }
 
   /** Registration order. */
@@ -97,6 +123,9 @@ export class ProvidersConfig {
       register(ThemeModeNotifier, this.themeModeNotifier),
       register(HijriDateNotifier, this.hijriDateNotifier),
       register(PredefinedPlansViewModel, this.predefinedPlansViewModel),
+      register(PlansPageViewModel, this.plansPageViewModel),
+      register(AudioPlayerNotifier, this.audioPlayerNotifier),
+      register(ArtistsPageViewModel, this.artistsPageViewModel),
     ];
   }
 }

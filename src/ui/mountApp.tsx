@@ -5,6 +5,7 @@ import { PrayerRepositoryLocalDb } from '../domain/repositories/PrayerRepository
 import { recordFatal } from '../platform/crash';
 import type { ContentChecks } from './IdRoute';
 import { App } from './App';
+import { exposeAudioHooks } from './e2eAudioHooks';
 import { ProvidersConfig } from './ProvidersConfig';
 import { ProvidersRoot } from './providers';
 
@@ -29,6 +30,7 @@ const contentChecks: ContentChecks = {
  * and then recorded as fatal.
  */
 export function mountApp(providers: ProvidersConfig, databaseUpgraded: boolean): void {
+  exposeAudioHooks(providers);
   const container = document.getElementById('root')!;
   const report = (error: unknown) => {
     console.error(error);

@@ -1,5 +1,6 @@
 import { AudioCacheManager } from '../../utils/AudioCacheManager';
 import { LocalDateUtils } from '../../utils/LocalDateUtils';
+import { MEDIA_ALBUM, type MediaItem } from './MediaItem';
 import { ARTIST_IMAGE_PATH, AUDIO_PATH, mediaUrl } from './mediaUrls';
 import { requireDateTime, requireInt, requireText, type Row } from './rowValues';
 
@@ -72,6 +73,19 @@ export class Track {
   /** Clock-style length, for example "1:01" for 61 000 ms. */
   get durationAsString(): string {
     return LocalDateUtils.durationToTimeString(this.duration);
+  }
+
+  /** The media-session entry that plays this recording; its id is the address streamed. */
+  toSessionItem(): MediaItem {
+    return {
+      id: this.trackUrl,
+      title: this.prayerTitle,
+      album: MEDIA_ALBUM,
+      artist: this.artistName,
+      duration: this.duration,
+      artUri: this.artistImageUrl,
+      playable: true,
+    };
   }
 
   /** Sets `isOffline` to whether the recording's file is already in the audio cache. */

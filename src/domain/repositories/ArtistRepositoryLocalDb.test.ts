@@ -43,4 +43,12 @@ describe('ArtistRepositoryLocalDb', () => {
     });
     await expect(repository.getById(4)).rejects.toThrow(/no row/);
   });
+
+  it.each([
+    ['a reciter with tracks', 3, 2],
+    ['a reciter without tracks', 4, undefined],
+    ['an unknown reciter', 99, undefined],
+  ])('findById of %s', async (_name, artistId, totalTracks) => {
+    expect((await repository.findById(artistId))?.totalTracks).toBe(totalTracks);
+  });
 });

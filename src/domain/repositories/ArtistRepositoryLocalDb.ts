@@ -24,4 +24,14 @@ export class ArtistRepositoryLocalDb {
       firstRow(await db.rawQuery(BY_ID_SQL, [artistId]), `Reciter ${artistId}`),
     );
   }
+
+  /**
+   * The same read as `getById`, answering nothing where it finds no row: a stored favourite may
+   * name a reciter that a content update has left without recordings.
+   */
+  async findById(artistId: number): Promise<Artist | undefined> {
+    const db = await this._provider.database;
+    const row = (await db.rawQuery(BY_ID_SQL, [artistId]))[0];
+    return row === undefined ? undefined : Artist.fromMap(row);
+  }
 }

@@ -1,3 +1,4 @@
+import type { Track } from '../models/Track';
 import {
   analyticsService,
   type AnalyticsParams,
@@ -43,6 +44,12 @@ export enum UserProperty {
   darkMode = 'favorite_darkmode',
   fontSizePercent = 'font_size_percent',
   hijriDate = 'hijri_days_adjust',
+}
+
+/** What the playback reports read of a plan being played (a predefined or a user plan model). */
+export interface PlayedPlan {
+  readonly plan: { readonly planId: number; readonly title: string };
+  readonly prayersAsString: string;
 }
 
 /**
@@ -103,6 +110,35 @@ export class FirebaseAnalyticsRepository {
     return this.logEventWithParams(LogEvent.upgradeDatabase, {
       old_version: oldVersion,
       new_version: SHIPPED_CONTENT_VERSION,
+    });
+  }
+
+  logPlayTrack(track: Track): Promise<void> {
+    // The whole track title, not the prayer title; the preference flag as text, not a boolean.
+    return this.logEventWithParams(LogEvent.playTrack, {
+      track_id: track.trackId,
+      track_title: track.title,
+      artist_name: track.artistName,
+      prayer_id: track.prayerId,
+      is_prefered: track.isFavorite ? 'true' : 'false',
+    });
+  }
+
+  logPlayPlan(model: PlayedPlan): Promise<void> {
+    return this._logPlayPlan(model, 'predefined');
+  }
+
+  logPlayUserPlan(model: PlayedPlan): Promise<void> {
+    return this._logPlayPlan(model, 'user');
+  }
+
+  /** One event for both kinds of plan; only "plan_type" tells them apart. */
+  private _logPlayPlan(model: PlayedPlan, planType: 'predefined' | 'user'): Promise<void> {
+    return this._service.logEvent('play_plan', {
+      plan_id: model.plan.planId,
+      plan_title: model.plan.title,
+      plan_type: planType,
+      prayers_string: model.prayersAsString,
     });
   }
 }

@@ -1,4 +1,4 @@
-import { FileNotFoundError, pathSegments, type FileSystem } from './FileSystem';
+import { FileNotFoundError, pathSegments, type FileSystem, type FileWriter } from './FileSystem';
 
 /**
  * A file tree in memory for Node tests, with the same rules as the origin-private file system:
@@ -60,6 +60,44 @@ export function createMemoryFileSystem(): MemoryFileSystem {
       requireFolder(parentOf(target));
       if (folders.has(target)) throw new Error(`${target} is a folder, not a file`);
       files.set(target, new Uint8Array(bytes));
+    },
+    async openWriter(path) {
+      const target = normalise(path);
+      requireFolder(parentOf(target));
+      if (folders.has(target)) throw new Error(`${target} is a folder, not a file`);
+      // Like OPFS, a file appears under the path (empty) at once and takes its content on close.
+      if (!files.has(target)) files.set(target, new Uint8Array(0));
+      const pieces: Uint8Array[] = [];
+      let open = true;
+      const requireOpen = () => {
+        if (!open) throw new Error(`writer for ${target} is closed`);
+      };
+      const writer: FileWriter = {
+        async write(bytes) {
+          requireOpen();
+          pieces.push(new Uint8Array(bytes));
+        },
+        async close() {
+          requireOpen();
+          open = false;
+          const whole = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+          let at = 0;
+          for (const piece of pieces) {
+            whole.set(piece, at);
+            at += piece.length;
+          }
+          files.set(target, whole);
+        },
+        async abort() {
+          open = false;
+        },
+      };
+      return writer;
+    },
+    async readBlob(path) {
+      const bytes = files.get(normalise(path));
+      if (!bytes) throw new FileNotFoundError(path, 'file');
+      return new Blob([new Uint8Array(bytes)]);
     },
     async rename(from, to) {
       const source = normalise(from);

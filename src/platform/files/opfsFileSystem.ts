@@ -1,4 +1,4 @@
-import { FileNotFoundError, pathSegments, type FileSystem } from './FileSystem';
+import { FileNotFoundError, pathSegments, type FileSystem, type FileWriter } from './FileSystem';
 
 /**
  * The origin-private file system (navigator.storage.getDirectory()), in the browser and in the
@@ -109,6 +109,26 @@ export class OpfsFileSystem implements FileSystem {
       await writable.abort().catch(() => undefined);
       throw error;
     }
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const { parent, name } = await this._parentAndName(path);
+    if (!parent) throw new FileNotFoundError(path, 'folder for');
+    const handle = await parent.getFileHandle(name, { create: true });
+    // The writable works on a swap file that replaces the content only on close.
+    const writable = await handle.createWritable();
+    return {
+      write: (bytes) => writable.write(new Uint8Array(bytes)),
+      close: () => writable.close(),
+      abort: () => writable.abort().catch(() => undefined),
+    };
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    const handle = await this._file(path);
+    if (!handle) throw new FileNotFoundError(path, 'file');
+    // A File from a handle reads from storage on demand; nothing is loaded into memory here.
+    return handle.getFile();
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -1,20 +1,117 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { textSizes } from '../CustomThemes';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { chevronDown, volumeHigh } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import { useRead } from '../providers';
+import { ArtistCircularPhoto } from '../shared/ArtistCircularPhoto';
+import type { AudioPlayerHandler } from '../shared/notifiers/AudioPlayerHandler';
+import { AudioPlayerNotifier } from '../shared/notifiers/AudioPlayerNotifier';
+import { PositionData, positionDataStream } from '../shared/PositionData';
+import { useObservable } from '../shared/useObservable';
+import { ControlButtons } from './widgets/ControlButtons';
+import { SeekBar } from './widgets/SeekBar';
+import { SliderDialog, type SliderDialogOptions } from './widgets/SliderDialog';
 
-/** The full-screen player: no top bar, left by the system back action. */
-export function AudioPlayScreen() {
+/** How far a downward swipe must travel to close the screen. */
+const SWIPE_CLOSE_PX = 80;
+
+/**
+ * The full-screen player. Everything shown comes from the engine's observables and every
+ * control is one engine call; a downward swipe or the system back action closes it.
+ */
+export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHandler }) {
+  const notifier = useRead(AudioPlayerNotifier);
+  const handler = audioHandler ?? notifier.audioHandler;
+  const router = useIonRouter();
+  const item = useObservable(handler.currentItem, handler.currentItem.value);
+  const positions = useMemo(() => positionDataStream(handler), [handler]);
+  const positionData = useObservable(positions, new PositionData(0, 0));
+  const speed = useObservable(handler.speed, handler.speed.value);
+  const [dialog, setDialog] = useState<SliderDialogOptions | null>(null);
+  const swipeStart = useRef<number | null>(null);
+
+  const close = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push('/Home', 'back', 'replace');
+  };
+
   return (
     <IonPage data-pageid="audio-player">
-      <IonContent dir="rtl" className="ion-padding">
-        <p
-          style={{
-            fontSize: textSizes.titleLarge,
-            textAlign: 'center',
-            marginTop: 'calc(var(--ion-safe-area-top, 0px) + 24px)',
+      <IonContent>
+        <div
+          className="audio-play-screen"
+          onPointerDown={(event) => {
+            swipeStart.current = event.clientY;
+          }}
+          onPointerUp={(event) => {
+            const start = swipeStart.current;
+            swipeStart.current = null;
+            if (start !== null && event.clientY - start > SWIPE_CLOSE_PX) close();
+          }}
+          onPointerCancel={() => {
+            swipeStart.current = null;
           }}
         >
-          المشغل
-        </p>
+          <IonIcon icon={chevronDown} className="audio-play-handle" aria-hidden="true" />
+          <div className="audio-play-reciter" dir="rtl">
+            {item && (
+              <>
+                <ArtistCircularPhoto imageUrl={item.artUri ?? ''} size={160} />
+                <div className="audio-play-artist">{item.artist}</div>
+              </>
+            )}
+          </div>
+          <div className="audio-play-title" dir="rtl">
+            {item && <h1>{item.title}</h1>}
+          </div>
+          <ControlButtons />
+          <SeekBar
+            duration={positionData.duration}
+            position={positionData.position}
+            bufferedPosition={0}
+            onChangeEnd={(position) => void handler.seek(position)}
+          />
+          <div className="audio-play-settings">
+            <button
+              type="button"
+              className="audio-play-volume"
+              aria-label="مستوى الصوت"
+              onClick={() =>
+                setDialog({
+                  title: 'مستوى الصوت',
+                  divisions: 10,
+                  min: 0,
+                  max: 1,
+                  valueSuffix: '',
+                  value: handler.volume.value,
+                  stream: handler.volume,
+                  onChanged: (value) => void handler.setVolume(value),
+                })
+              }
+            >
+              <IonIcon icon={volumeHigh} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="audio-play-speed"
+              aria-label={`سرعة الصوت ${speed.toFixed(1)}x`}
+              onClick={() =>
+                setDialog({
+                  title: 'سرعة الصوت',
+                  divisions: 10,
+                  min: 0.5,
+                  max: 1.5,
+                  valueSuffix: '',
+                  value: handler.speed.value,
+                  stream: handler.speed,
+                  onChanged: (value) => void handler.setSpeed(value),
+                })
+              }
+            >
+              {`${speed.toFixed(1)}x`}
+            </button>
+          </div>
+        </div>
+        <SliderDialog options={dialog} onDismiss={() => setDialog(null)} />
       </IonContent>
     </IonPage>
   );

@@ -1,15 +1,159 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonAlert } from '@ionic/react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { recordFatal } from '../../platform/crash';
+import { onAppResumed } from '../../platform/lifecycle';
+import { LocalDateUtils } from '../../utils/LocalDateUtils';
+import { useRead } from '../providers';
+import { GroupHeader } from '../shared/GroupHeader';
+import { LoadingIndicator } from '../shared/LoadingIndicator';
+import { HijriDateNotifier } from '../shared/notifiers/HijriDateNotifier';
+import {
+  HomePageViewModel,
+  type RatingChoice,
+  type RatingDialogPresenter,
+} from './view_models/HomePageViewModel';
+import { AppDate } from './widgets/AppDate';
+import { FavoriteListSlider } from './widgets/FavoriteListSlider';
+import {
+  FridayPrayersSlider,
+  MonthlyPrayerCategorySlider,
+  OrvanelSlider,
+  ShortcutAlsajadyaSlider,
+  ShortcutPrayersSlider,
+  SpecialPrayersSlider,
+} from './widgets/PlanSliders';
+import { PrayerCategorySlider } from './widgets/PrayerCategorySlider';
+import { PrayerTextSlider } from './widgets/PrayerTextSlider';
+import './home.css';
 
-/** The day's program: the predefined plans of the adjusted Hijri date and the fixed groups. */
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** The rating dialog as an Ionic alert; a tap outside closes it without a choice. */
+function useRatingDialog(): RatingDialogPresenter {
+  const [present] = useIonAlert();
+  return useCallback<RatingDialogPresenter>(
+    (texts) =>
+      new Promise<RatingChoice>((resolve) => {
+        let choice: RatingChoice = 'dismissed';
+        void present({
+          header: texts.title,
+          message: texts.message,
+          cssClass: 'rating-alert',
+          backdropDismiss: true,
+          buttons: [
+            { text: texts.rateButton, handler: () => void (choice = 'rate') },
+            { text: texts.laterButton, handler: () => void (choice = 'later') },
+            { text: texts.noButton, handler: () => void (choice = 'no') },
+          ],
+          onDidDismiss: () => resolve(choice),
+        });
+      }),
+    [present],
+  );
+}
+
+/** The day's program: the dates, the day's plans, the fixed groups and the month's strip. */
 export function HomeScreen() {
+  const hijri = useRead(HijriDateNotifier);
+  const [model] = useState(() => new HomePageViewModel());
+  const [state, setState] = useState<LoadState>('loading');
+  const [attempt, nextAttempt] = useReducer((n: number) => n + 1, 0);
+  const retry = () => {
+    setState('loading');
+    nextAttempt();
+  };
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const presentRating = useRatingDialog();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    let live = true;
+    model.loadData().then(
+      () => live && setState('loaded'),
+      (error: unknown) => {
+        if (!live) return;
+        setState('failed');
+        // Still a fault worth recording; the screen offers a retry instead of staying blank.
+        recordFatal(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [model, attempt]);
+
+  useEffect(() => {
+    shown.current = true;
+    // After the first frame, so the prompt never delays the day's program.
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        await model.loadAppRatingOptions();
+        if (shown.current) await model.showRateDialog(presentRating);
+      })();
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [model, presentRating]);
+
+  useEffect(
+    () =>
+      onAppResumed(() => {
+        if (LocalDateUtils.isEqual(new Date(), hijri.currentDate)) return;
+        void hijri.onDateChanged();
+        rebuild();
+      }),
+    [hijri],
+  );
+
   return (
     <IonPage data-pageid="home">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle dir="rtl">أعمال اليوم</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent dir="rtl" />
+      <IonContent className="home-content" scrollY>
+        <div className="home-column" dir="rtl">
+          {state === 'loading' && <LoadingIndicator />}
+          {state === 'failed' && (
+            <div className="home-failure" role="alert">
+              <p>تعذر تحميل أعمال اليوم.</p>
+              <IonButton className="home-retry" onClick={retry}>
+                إعادة المحاولة
+              </IonButton>
+            </div>
+          )}
+          {state === 'loaded' && <HomeContent model={model} />}
+        </div>
+      </IonContent>
     </IonPage>
+  );
+}
+
+function HomeContent({ model }: { model: HomePageViewModel }) {
+  return (
+    <>
+      <AppDate />
+      <OrvanelSlider />
+      <SpecialPrayersSlider />
+      <FridayPrayersSlider />
+      <ShortcutPrayersSlider />
+      <ShortcutAlsajadyaSlider />
+      <FavoriteListSlider />
+      <MonthlyPrayerCategorySlider />
+      <GroupHeader title="تعقيبات الصلاة" rightPadding={12} />
+      <PrayerTextSlider color="#226F67" slider={model.generalTaqeebat} />
+      <PrayerTextSlider color="#64A09A" slider={model.specialTaqeebat} />
+      <GroupHeader title="الأدعية" rightPadding={12} />
+      <PrayerTextSlider color="#8D6418" slider={model.popularDuaa} />
+      <PrayerTextSlider color="#B38737" slider={model.tawasolDuaa} />
+      <GroupHeader title="المناجاة" rightPadding={12} />
+      <PrayerTextSlider color="#B36A37" slider={model.monajat15} />
+      {model.zayaratCategories.length > 0 && (
+        <>
+          <GroupHeader title="الزيارات" rightPadding={12} />
+          {model.zayaratCategories.map((slider) => (
+            <PrayerCategorySlider key={slider.category.catId} slider={slider} />
+          ))}
+        </>
+      )}
+    </>
   );
 }

@@ -1,6 +1,125 @@
-import { TitledPage } from '../shared/TitledPage';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { allowReadingOrientations, lockPortrait } from '../../platform/orientation';
+import { useWatch } from '../providers';
+import { LoadingIndicator } from '../shared/LoadingIndicator';
+import { FontStyleNotifier } from '../shared/notifiers/FontStyleNotifier';
+import './prayer.css';
+import { PrayerView } from './widgets/PrayerView';
+import { prayerScreenSlots, type PrayerScreenSlots } from './widgets/prayerScreenSlots';
+import { SliverImageAppBar, type SliverImageAppBarHandle } from './widgets/SliverImageAppBar';
+import { useIsLandscape, useWindowWidth } from './widgets/useWindowShape';
+import { PrayerPageViewModel } from './view_models/PrayerPageViewModel';
 
-/** One prayer to read and listen to, above the tab bar. */
-export function PrayerScreen({ prayerId }: { prayerId: number }) {
-  return <TitledPage pageId="prayer" title="الدعاء" backHref="/Home" entityId={prayerId} />;
+type Load = { state: 'loading' } | { state: 'loaded' } | { state: 'failed' };
+
+interface PrayerScreenProps {
+  prayerId: number;
+  /** What the page holds besides the text; the defaults fill the places the app has built. */
+  slots?: PrayerScreenSlots;
+}
+
+/** One prayer to read (and listen to), above the tab bar; it alone may turn to landscape. */
+export function PrayerScreen({ prayerId, slots = prayerScreenSlots }: PrayerScreenProps) {
+  // The model and its load belong to this page and end with it.
+  const [model] = useState(() => new PrayerPageViewModel());
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+
+  useEffect(() => {
+    let current = true;
+    model.loadData(prayerId).then(
+      () => current && setLoad({ state: 'loaded' }),
+      (error: unknown) => {
+        // A prayer that cannot be read still leaves the page with its message and back button;
+        // the error itself goes on to the global hooks.
+        if (current) setLoad(model.isLoaded ? { state: 'loaded' } : { state: 'failed' });
+        throw error;
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [model, prayerId]);
+
+  useEffect(() => {
+    allowReadingOrientations();
+    return lockPortrait;
+  }, []);
+
+  return (
+    <IonPage data-pageid="prayer" data-id={prayerId} data-load={load.state}>
+      {load.state === 'loaded' ? (
+        <LoadedPrayer model={model} slots={slots} />
+      ) : (
+        <>
+          <IonHeader>
+            <IonToolbar>
+              <IonButtons slot="start">
+                <IonBackButton defaultHref="/Home" text="" />
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent>
+            {load.state === 'loading' ? (
+              <LoadingIndicator />
+            ) : (
+              <p className="prayer-failed" dir="rtl" role="alert">
+                تعذّر فتح هذا الدعاء.
+              </p>
+            )}
+          </IonContent>
+        </>
+      )}
+    </IonPage>
+  );
+}
+
+function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: PrayerScreenSlots }) {
+  const landscape = useIsLandscape();
+  const width = useWindowWidth();
+  const percent = useWatch(FontStyleNotifier).fontSizePercent;
+  const appBar = useRef<SliverImageAppBarHandle>(null);
+  return (
+    <>
+      {landscape && (
+        <IonHeader>
+          <IonToolbar className="prayer-plain-bar" data-testid="prayer-plain-bar">
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/Home" text="" />
+            </IonButtons>
+            <IonTitle dir="rtl">{model.title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent
+        className="prayer-content"
+        scrollEvents={!landscape}
+        onIonScroll={(event) => appBar.current?.scrolled(event.detail.scrollTop)}
+      >
+        {!landscape && (
+          <SliverImageAppBar
+            ref={appBar}
+            title={model.title}
+            imageUrl={model.imageUrl}
+            expandedHeight={Math.round((width * 9) / 16)}
+            fontSizePercent={percent}
+          />
+        )}
+        <div className={landscape ? 'prayer-page-body ion-safe-area' : 'prayer-page-body'}>
+          <PrayerView model={model} />
+        </div>
+        {slots.sheets(model)}
+      </IonContent>
+      <IonFooter className="prayer-bottom-slot">{slots.bottomBar(model)}</IonFooter>
+    </>
+  );
 }

@@ -16,7 +16,12 @@ export function LoadingIndicator() {
         height: '100%',
       }}
     >
-      <IonSpinner name="circular" color="primary" style={{ width: 34, height: 34, margin: 15 }} />
+      <IonSpinner
+        name="circular"
+        color="primary"
+        aria-label="جارٍ التحميل"
+        style={{ width: 34, height: 34, margin: 15 }}
+      />
     </div>
   );
 }

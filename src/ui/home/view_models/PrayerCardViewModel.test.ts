@@ -78,6 +78,13 @@ describe('the recording a card plays', () => {
       await fixture.preferences.updateFavoriteArtist(setup.favoriteArtist);
     const card = await loadedCard(setup.prayer);
     expect(card.favoriteTrack?.trackId ?? null).toBe(expected);
+    // The batched read of the home strips follows the same rule.
+    const [batched] = await PrayerCardViewModel.loadAll(
+      [await prayer(setup.prayer)],
+      fixture.cards,
+    );
+    expect(batched.favoriteTrack?.trackId ?? null).toBe(expected);
+    expect(batched.favoriteTrack?.isFavorite).toBe(card.favoriteTrack?.isFavorite);
   });
 
   it('still fails on a database error instead of falling back', async () => {
@@ -95,6 +102,31 @@ describe('the recording a card plays', () => {
     const card = await loadedCard(id);
     expect(card.totalTracks).toBe(total);
     expect(card.categoryName).toBe('أدعية الأيام');
+  });
+
+  it('reads a whole list at once, keeping its order and repeated prayers', async () => {
+    await fixture.preferences.updateFavoriteArtist(1);
+    const prayers = [await prayer(3), await prayer(1), await prayer(2), await prayer(1)];
+    const cards = await PrayerCardViewModel.loadAll(prayers, fixture.cards);
+    expect(
+      cards.map((c) => [c.prayer.prayerId, c.favoriteTrack?.trackId ?? null, c.totalTracks]),
+    ).toEqual([
+      [3, null, 0],
+      [1, 102, 4],
+      [2, 201, 1],
+      [1, 102, 4],
+    ]);
+    expect(cards.every((c) => c.categoryName === 'أدعية الأيام')).toBe(true);
+    expect(await PrayerCardViewModel.loadAll([], fixture.cards)).toEqual([]);
+  });
+
+  it.each([
+    ['one by one', (p: Prayer) => new PrayerCardViewModel(p, fixture.cards).loadFavoriteTrack()],
+    ['batched', (p: Prayer) => PrayerCardViewModel.loadAll([p], fixture.cards)],
+  ])('fails %s when the category row is missing', async (_name, load) => {
+    const p = await prayer(2);
+    await fixture.db.execute('delete from category where cat_id = 10');
+    await expect(load(p)).rejects.toThrow(/Category 10: no row found/);
   });
 
   it('has no recording to read before its load', async () => {

@@ -1,6 +1,7 @@
 import type { Prayer } from '../../../domain/models/Prayer';
 import type { Track } from '../../../domain/models/Track';
 import { CategoryRepositoryLocalDb } from '../../../domain/repositories/CategoryRepositoryLocalDb';
+import { PrayerCardRepositoryLocalDb } from '../../../domain/repositories/PrayerCardRepositoryLocalDb';
 import { PreferencesRepositoryLocalDb } from '../../../domain/repositories/PreferencesRepositoryLocalDb';
 import { NoRowError } from '../../../domain/repositories/singleRow';
 import { TrackRepositoryLocalDb } from '../../../domain/repositories/TrackRepositoryLocalDb';
@@ -11,6 +12,7 @@ export interface CardRepositories {
   readonly tracks: TrackRepositoryLocalDb;
   readonly preferences: PreferencesRepositoryLocalDb;
   readonly categories: CategoryRepositoryLocalDb;
+  readonly cards: PrayerCardRepositoryLocalDb;
 }
 
 export function createCardRepositories(
@@ -21,6 +23,7 @@ export function createCardRepositories(
     tracks: new TrackRepositoryLocalDb(provider),
     preferences,
     categories: new CategoryRepositoryLocalDb(provider),
+    cards: new PrayerCardRepositoryLocalDb(provider),
   };
 }
 
@@ -53,8 +56,29 @@ export class PrayerCardViewModel {
     return this.prayer.imageUrl;
   }
 
-  /** Sets a card's results from a batched read (the home load reads every card of a list at once). */
-  _setLoaded(favoriteTrack: Track | null, totalTracks: number, categoryName: string): void {
+  /**
+   * Makes the loaded cards of a list with one read for all of them (same rule as
+   * `loadFavoriteTrack`): the home screen's strips would otherwise cost a worker round trip per
+   * query per card.
+   */
+  static async loadAll(
+    prayers: readonly Prayer[],
+    repositories: CardRepositories = createCardRepositories(),
+  ): Promise<PrayerCardViewModel[]> {
+    if (prayers.length === 0) return [];
+    const artistId = await repositories.preferences.getFavoriteArtistId();
+    const data = await repositories.cards.getCards(
+      prayers.map((p) => p.prayerId),
+      artistId,
+    );
+    return prayers.map((prayer, i) => {
+      const card = new PrayerCardViewModel(prayer, repositories);
+      card._setLoaded(data[i].favoriteTrack, data[i].totalTracks, data[i].categoryName);
+      return card;
+    });
+  }
+
+  private _setLoaded(favoriteTrack: Track | null, totalTracks: number, categoryName: string): void {
     this._favoriteTrack = favoriteTrack;
     this.totalTracks = totalTracks;
     this.categoryName = categoryName;

@@ -45,18 +45,12 @@ export function _getPlanId(plan: PredefinedPlan): number {
   return PLAN_IDS[plan];
 }
 
-/** Makes the cards of a list of prayers, one after the other, each with its recording. */
-export async function loadCards(
+/** Makes the loaded cards of a list of prayers, in their order, with one read for all. */
+export function loadCards(
   prayers: readonly Prayer[],
   repositories: CardRepositories,
 ): Promise<PrayerCardViewModel[]> {
-  const cards: PrayerCardViewModel[] = [];
-  for (const prayer of prayers) {
-    const card = new PrayerCardViewModel(prayer, repositories);
-    await card.loadFavoriteTrack();
-    cards.push(card);
-  }
-  return cards;
+  return PrayerCardViewModel.loadAll(prayers, repositories);
 }
 
 /**

@@ -1,0 +1,101 @@
+import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
+import { audioElement, expectAudioPlaying, playPlanOfTracks } from './support/audio';
+import { expect, expectAccessible, test } from './support/test';
+
+test.beforeEach(async ({ context }) => {
+  // Keeps the handlers the app gives the Media Session API, so a test can press them as the
+  // lock screen would.
+  await context.addInitScript(() => {
+    const session = navigator.mediaSession;
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { __sessionHandlers: typeof handlers }).__sessionHandlers = handlers;
+    const original = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      original(action, handler);
+    };
+  });
+});
+
+async function pressSessionAction(page: import('@playwright/test').Page, action: string) {
+  await page.evaluate((name) => {
+    const handlers = (
+      window as unknown as { __sessionHandlers: Record<string, MediaSessionActionHandler | null> }
+    ).__sessionHandlers;
+    handlers[name]!({ action: name as MediaSessionAction });
+  }, action);
+}
+
+test('a plan plays with the mini player, the player screen and the lock-screen controls', async ({
+  page,
+}) => {
+  await openApp(page, '/Home');
+  const mini = page.getByTestId('mini-player');
+  await expect(mini).toHaveCount(0);
+
+  expect(await playPlanOfTracks(page, 2, [41, 42])).toBe('');
+  await expectAudioPlaying(page);
+  await expect(mini).toBeVisible();
+  await expect(mini).toContainText('آية الكرسي');
+  await expect(mini).toContainText('صوت تجريبي');
+  expect(
+    await page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title,
+      album: navigator.mediaSession.metadata?.album,
+      state: navigator.mediaSession.playbackState,
+    })),
+  ).toEqual({ title: 'آية الكرسي ', album: 'زنبقار', state: 'playing' });
+  await expectAccessible(page);
+
+  await mini.getByRole('button', { name: /فتح شاشة المشغل/ }).click();
+  await expectPage(page, 'audio-player');
+  const player = pageWithId(page, 'audio-player');
+  expect(await analyticsEvents(page)).toContainEqual({
+    name: 'screen_view',
+    params: { screen_name: 'play_screen' },
+  });
+  await expect(player.getByRole('heading')).toContainText('آية الكرسي');
+  await expect(player.getByRole('button', { name: 'التلاوة السابقة' })).toBeDisabled();
+  await expectAccessible(page);
+
+  // Seek: the engine is asked once the slider is let go.
+  await player.getByRole('slider', { name: 'موضع التشغيل' }).fill('6000');
+  await expect.poll(async () => (await audioElement(page))!.currentTime).toBeGreaterThan(5.9);
+
+  // Speed: one step up from 1.0.
+  await player.getByRole('button', { name: /سرعة الصوت/ }).click();
+  const dialog = page.locator('ion-modal.slider-dialog-modal');
+  await expect(dialog.getByRole('heading', { name: 'سرعة الصوت' })).toBeVisible();
+  await expectAccessible(page);
+  await dialog.locator('ion-range').evaluate((range) => {
+    const knob = range.shadowRoot!.querySelector<HTMLElement>('.range-knob-handle')!;
+    knob.focus();
+  });
+  await page.keyboard.press('ArrowRight');
+  await expect(dialog.locator('.slider-dialog-value')).toHaveText('1.1');
+  await expect(player.locator('.audio-play-speed')).toHaveText('1.1x');
+  await expect.poll(async () => (await audioElement(page))!.playbackRate).toBeCloseTo(1.1);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+
+  // The left (skip-back) glyph moves forward in the queue, right to left.
+  const firstSrc = (await audioElement(page))!.src;
+  await player.getByRole('button', { name: 'التلاوة التالية' }).click();
+  await expect.poll(async () => (await audioElement(page))!.src).not.toBe(firstSrc);
+  await expectAudioPlaying(page);
+  await expect(player.getByRole('button', { name: 'التلاوة السابقة' })).toBeEnabled();
+  await expect(player.getByRole('button', { name: 'التلاوة التالية' })).toBeDisabled();
+
+  // The lock screen's pause reaches the engine.
+  await pressSessionAction(page, 'pause');
+  await expect.poll(async () => (await audioElement(page))!.paused).toBe(true);
+  await expect(player.getByRole('button', { name: 'تشغيل', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+
+  await page.goBack();
+  await expectPage(page, 'home');
+  await expect(mini).toBeVisible();
+  await mini.getByRole('button', { name: 'إغلاق المشغل' }).click();
+  await expect(mini).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+});

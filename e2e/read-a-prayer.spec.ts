@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
+import { expect, expectAccessible, test } from './support/test';
+
+const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
+const SALAWAT = 'اللّهُمَّ صَلِّ عَلى مُحَمَّدٍ وَآلِ مُحَمَّد';
+
+/** Shipped prayers of each kind. */
+const DUAA = 2;
+const DUAA_WITH_LONG_HEADER = 11;
+const INTRODUCTION = 1;
+const UNTYPED = 23;
+const QURAN = 48;
+
+async function push(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => window.__orvanelRouter !== undefined);
+  await page.evaluate((p) => window.__orvanelRouter!.push(p), path);
+}
+
+const prayerPage = (page: Page) => pageWithId(page, 'prayer');
+
+async function openPrayer(page: Page, id: number): Promise<void> {
+  await openApp(page);
+  await expectPage(page, 'home');
+  await push(page, `/Prayer/${id}`);
+  await expect(prayerPage(page)).toHaveAttribute('data-load', 'loaded');
+}
+
+async function fontSizeOf(page: Page, testId: string): Promise<number> {
+  return prayerPage(page)
+    .getByTestId(testId)
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+}
+
+test.describe('reading a prayer', () => {
+  test('a du’a shows its reading time, basmala, salawat and its styled HTML body', async ({
+    page,
+  }) => {
+    await openPrayer(page, DUAA);
+    const view = prayerPage(page);
+    await expect(view.getByTestId('prayer-read-time')).toHaveText(/^\S+( \S+)? للقراءة$/);
+    await expect(view.getByTestId('prayer-basmala')).toHaveText(BASMALA);
+    await expect(view.getByTestId('prayer-basmala')).toHaveCSS('font-family', /Hafs/);
+    await expect(view.getByTestId('prayer-salawat')).toHaveText(SALAWAT);
+    const body = view.getByTestId('prayer-body');
+    await expect(body).toHaveCSS('font-family', /Noto Naskh Arabic/);
+    await expect(body).toHaveCSS('line-height', `${22 * 1.8}px`);
+    const span = body.locator('span:not([class])').first();
+    await expect(span).toHaveCSS('display', 'block');
+    await expect(span).toHaveCSS('color', 'rgb(100, 160, 154)');
+    await expect(span).toHaveCSS('font-weight', '700');
+    await expect(body.locator('p').first()).toHaveCSS('text-align', 'justify');
+    // Footnotes are icons, their texts only in the note.
+    await expect(body.locator('sup')).toHaveCount(0);
+    const footnote = body.getByTestId('footnote').first();
+    const note = await footnote.locator('button').getAttribute('aria-label');
+    expect(note).toMatch(/سورة/);
+    expect(await body.innerText()).not.toContain(note!);
+    await footnote.locator('button').hover();
+    const tooltip = page.getByRole('tooltip');
+    await expect(tooltip).toHaveText(note!);
+    await expect(tooltip).toHaveCSS('font-size', `${22 - 6}px`);
+    const [icon, bubble] = [await footnote.boundingBox(), await tooltip.boundingBox()];
+    expect(bubble!.y + bubble!.height).toBeLessThanOrEqual(icon!.y);
+    await expectAccessible(page);
+    const events = await analyticsEvents(page);
+    expect(events.filter((e) => e.name === 'prayer_view')).toEqual([
+      { name: 'prayer_view', params: { prayer_id: DUAA, prayer_title: 'تعقيب التسبيح والتحميد' } },
+    ]);
+  });
+
+  test('a Quran chapter is plain text in Hafs with the basmala and no reading time', async ({
+    page,
+  }) => {
+    await openPrayer(page, QURAN);
+    const view = prayerPage(page);
+    await expect(view.getByTestId('prayer-basmala')).toBeVisible();
+    await expect(view.getByTestId('prayer-read-time')).toHaveCount(0);
+    await expect(view.getByTestId('prayer-salawat')).toHaveCount(0);
+    const body = view.getByTestId('prayer-body');
+    await expect(body).toHaveCSS('font-family', /Hafs/);
+    await expect(body).toContainText('﴿١﴾');
+    await expectAccessible(page);
+  });
+
+  for (const [name, id, basmala] of [
+    ['an introduction', INTRODUCTION, true],
+    ['an untyped prayer', UNTYPED, false],
+  ] as const) {
+    test(`${name} has an HTML body and no reading time or salawat`, async ({ page }) => {
+      await openPrayer(page, id);
+      const view = prayerPage(page);
+      await expect(view.getByTestId('prayer-body').locator('p').first()).toBeVisible();
+      await expect(view.getByTestId('prayer-basmala')).toHaveCount(basmala ? 1 : 0);
+      await expect(view.getByTestId('prayer-read-time')).toHaveCount(0);
+      await expect(view.getByTestId('prayer-salawat')).toHaveCount(0);
+    });
+  }
+
+  test('a long header opens folded and the link switches it', async ({ page }) => {
+    await openPrayer(page, DUAA_WITH_LONG_HEADER);
+    const header = prayerPage(page).getByTestId('prayer-header');
+    const more = header.getByRole('button', { name: 'المزيد' });
+    await expect(more).toBeVisible();
+    expect(await header.innerText()).toMatch(/\.\.\. المزيد$/);
+    await more.click();
+    await expect(header.getByRole('button', { name: 'الموجز' })).toBeVisible();
+    await expect(header).toHaveAttribute('data-expand-state', 'shown');
+    // The state survives a text-size change.
+    await page.evaluate(() => window.__orvanel!.providers.fontStyleNotifier.increase());
+    await expect(header).toHaveAttribute('data-expand-state', 'shown');
+    await header.getByRole('button', { name: 'الموجز' }).click();
+    await expect(header).toHaveAttribute('data-expand-state', 'hiden');
+  });
+
+  test('the text size of the notifier resizes every sized text at once', async ({ page }) => {
+    await openPrayer(page, DUAA);
+    const before = {
+      body: await fontSizeOf(page, 'prayer-body'),
+      basmala: await fontSizeOf(page, 'prayer-basmala'),
+      time: await fontSizeOf(page, 'prayer-read-time'),
+    };
+    expect(before).toEqual({ body: 22, basmala: 28, time: 16 });
+    for (let i = 0; i < 5; i++)
+      await page.evaluate(() => window.__orvanel!.providers.fontStyleNotifier.increase());
+    await expect(prayerPage(page).locator('.prayer-view')).toHaveAttribute(
+      'data-font-percent',
+      '200',
+    );
+    expect(await fontSizeOf(page, 'prayer-body')).toBe(44);
+    expect(await fontSizeOf(page, 'prayer-basmala')).toBe(56);
+    expect(await fontSizeOf(page, 'prayer-read-time')).toBe(32);
+  });
+
+  test('the picture header collapses, scrolls away and floats back when scrolling up', async ({
+    page,
+  }) => {
+    await openPrayer(page, QURAN);
+    const bar = prayerPage(page).getByTestId('sliver-app-bar');
+    const expanded = await bar.boundingBox();
+    expect(expanded!.height).toBeCloseTo((414 * 9) / 16, 0);
+    const content = prayerPage(page).locator('ion-content');
+    const scrollTo = (y: number) =>
+      content.evaluate((el, top) => (el as HTMLIonContentElement).scrollToPoint(0, top), y);
+    await scrollTo(1500);
+    await expect
+      .poll(async () => (await bar.boundingBox())!.y + expanded!.height)
+      .toBeLessThanOrEqual(0);
+    await scrollTo(1400);
+    await expect
+      .poll(async () => (await bar.boundingBox())!.y)
+      .toBeGreaterThan(-expanded!.height + 90);
+    await expect(bar.locator('ion-back-button')).toBeInViewport();
+  });
+
+  test('in landscape the page has a plain bar with the title instead of the picture', async ({
+    page,
+  }) => {
+    await openPrayer(page, DUAA);
+    await expect(prayerPage(page).getByTestId('sliver-app-bar')).toBeVisible();
+    await page.setViewportSize({ width: 896, height: 414 });
+    const bar = prayerPage(page).getByTestId('prayer-plain-bar');
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText('تعقيب التسبيح والتحميد');
+    expect((await bar.boundingBox())!.height).toBe(56);
+    await expect(prayerPage(page).getByTestId('sliver-app-bar')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test('an unknown prayer id shows the not-found page', async ({ page }) => {
+    await openApp(page);
+    await expectPage(page, 'home');
+    await push(page, '/Prayer/99999');
+    await expectPage(page, 'not-found');
+  });
+});

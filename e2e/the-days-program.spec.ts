@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { openMemoryDatabase } from '../src/platform/sqlite/node';
+import { analyticsEvents, expectPage, openApp, waitForStarted } from './support/app';
+import { shippedDatabaseBytes, startWithDatabase } from './support/database';
+import { expect, expectAccessible, test } from './support/test';
+
+/** Local times; Umm al-Qura started Ramadan 1445 on Monday 11 March 2024. */
+const MONDAY_29_SHABAN = new Date(2024, 2, 11, 9, 0);
+const THURSDAY_10_RAMADAN = new Date(2024, 2, 21, 10, 0);
+const FRIDAY_11_RAMADAN = new Date(2024, 2, 22, 10, 0);
+
+const strip = (page: Page, id: string) => page.getByTestId(id);
+
+/** The prayer ids a strip shows, in order. */
+async function prayerIds(page: Page, id: string): Promise<number[]> {
+  return strip(page, id)
+    .getByTestId('slider-box')
+    .evaluateAll((boxes) => boxes.map((b) => Number(b.getAttribute('data-prayer-id'))));
+}
+
+async function openHome(page: Page, at: Date): Promise<void> {
+  await page.clock.setFixedTime(at);
+  await openApp(page, '/Home');
+  await expectPage(page, 'home');
+  await expect(page.getByTestId('app-date')).toBeVisible();
+}
+
+function headingOf(page: Page, id: string) {
+  return strip(page, id).locator('.group-header').first();
+}
+
+test.describe('the day’s program', () => {
+  test('on a Thursday in Ramadan: the dates, the eve-of-Friday strip and the month’s strip', async ({
+    page,
+  }) => {
+    await openHome(page, THURSDAY_10_RAMADAN);
+    await expect(page.getByTestId('hijri-date')).toHaveText('الخميس ١٠ رمضان ١٤٤٥هـ');
+    await expect(page.getByTestId('gregorian-date')).toHaveText('٢١ آذار / مارس ٢٠٢٤م');
+
+    await expect(headingOf(page, 'orvanel-slider')).toHaveText('برنامج اليوم');
+    // Daily items, Thursday's weekly one and the item for every day of Ramadan.
+    expect(await prayerIds(page, 'orvanel-slider')).toEqual([2, 5, 41, 65]);
+    // Nothing of the special plan is due: no strip and no heading.
+    await expect(strip(page, 'special-slider')).toHaveCount(0);
+    await expect(page.getByText('أعمال خاصة')).toHaveCount(0);
+    await expect(headingOf(page, 'friday-slider')).toHaveText('أعمال ليلة الجمعة');
+    expect(await prayerIds(page, 'friday-slider')).toEqual([34, 48]);
+    await expect(headingOf(page, 'favorite-slider')).toHaveText('المفضلة');
+    await expect(strip(page, 'favorite-slider').getByTestId('slider-box')).toHaveCount(3);
+    await expect(headingOf(page, 'monthly-slider')).toHaveText('أعمال شهر رمضان');
+    for (const heading of ['تعقيبات الصلاة', 'الأدعية', 'المناجاة', 'الزيارات'])
+      await expect(page.locator('.group-header', { hasText: heading })).toHaveCount(1);
+    await expectAccessible(page);
+  });
+
+  test('on a Friday in Ramadan: the Friday strip and the special plan', async ({ page }) => {
+    await openHome(page, FRIDAY_11_RAMADAN);
+    await expect(page.getByTestId('hijri-date')).toHaveText('الجمعة ١١ رمضان ١٤٤٥هـ');
+    await expect(page.getByTestId('gregorian-date')).toHaveText('٢٢ آذار / مارس ٢٠٢٤م');
+    expect(await prayerIds(page, 'orvanel-slider')).toEqual([2, 5, 52, 65]);
+    await expect(headingOf(page, 'special-slider')).toHaveText('أعمال خاصة');
+    expect(await prayerIds(page, 'special-slider')).toEqual([31]);
+    await expect(headingOf(page, 'friday-slider')).toHaveText('أعمال يوم الجمعة');
+    expect(await prayerIds(page, 'friday-slider')).toEqual([52, 54, 32]);
+  });
+
+  test('the day adjustment moves the date line, the month’s strip and the program', async ({
+    page,
+  }) => {
+    await openHome(page, MONDAY_29_SHABAN);
+    await expect(page.getByTestId('hijri-date')).toHaveText('الاثنين ٢٩ شعبان ١٤٤٥هـ');
+    await expect(headingOf(page, 'monthly-slider')).toHaveText('أعمال شهر شعبان');
+    expect(await prayerIds(page, 'orvanel-slider')).toEqual([2, 5, 13, 63]);
+
+    await page.evaluate(() => window.__orvanel!.providers.hijriDateNotifier.increment());
+
+    await expect(page.getByTestId('hijri-date')).toHaveText('الاثنين ١ رمضان ١٤٤٥هـ');
+    await expect(headingOf(page, 'monthly-slider')).toHaveText('أعمال شهر رمضان');
+    await expect.poll(() => prayerIds(page, 'orvanel-slider')).toEqual([2, 5, 13, 64, 65]);
+    const property = (await page.evaluate(() => window.__orvanelAnalytics!.userProperties)).at(-1);
+    expect(property).toEqual({ name: 'hijri_days_adjust', value: '0' });
+  });
+
+  test('quick taps on the adjustment end on the last one', async ({ page }) => {
+    await openHome(page, MONDAY_29_SHABAN);
+    await page.evaluate(() => {
+      const hijri = window.__orvanel!.providers.hijriDateNotifier;
+      void hijri.increment();
+      void hijri.increment();
+      void hijri.decrement();
+      void hijri.increment();
+    });
+    await expect(page.getByTestId('hijri-date')).toHaveText('الاثنين ٢ رمضان ١٤٤٥هـ');
+    await expect.poll(() => prayerIds(page, 'orvanel-slider')).toEqual([2, 5, 13, 65]);
+  });
+
+  test('coming back to the app on the next day refreshes the day; on the same day nothing changes', async ({
+    page,
+  }) => {
+    await openHome(page, THURSDAY_10_RAMADAN);
+    const resume = () =>
+      page.evaluate(() => {
+        for (const hidden of [true, false]) {
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+          Object.defineProperty(document, 'visibilityState', {
+            configurable: true,
+            get: () => (hidden ? 'hidden' : 'visible'),
+          });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }
+      });
+
+    await page.clock.setFixedTime(new Date(2024, 2, 21, 23, 50));
+    await resume();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('hijri-date')).toHaveText('الخميس ١٠ رمضان ١٤٤٥هـ');
+
+    await page.clock.setFixedTime(new Date(2024, 2, 22, 7, 0));
+    await resume();
+    await expect(page.getByTestId('hijri-date')).toHaveText('الجمعة ١١ رمضان ١٤٤٥هـ');
+    await expect(page.getByTestId('gregorian-date')).toHaveText('٢٢ آذار / مارس ٢٠٢٤م');
+    await expect(headingOf(page, 'friday-slider')).toHaveText('أعمال يوم الجمعة');
+    await expect.poll(() => prayerIds(page, 'orvanel-slider')).toEqual([2, 5, 52, 65]);
+  });
+
+  test('a card opens its prayer and logs the prayer screen', async ({ page }) => {
+    await openHome(page, THURSDAY_10_RAMADAN);
+    await strip(page, 'orvanel-slider').getByTestId('slider-box').nth(2).click();
+    await expectPage(page, 'prayer');
+    await expect(page).toHaveURL(/\/Prayer\/41$/);
+    expect(await analyticsEvents(page)).toContainEqual({
+      name: 'screen_view',
+      params: { screen_name: 'prayer_screen' },
+    });
+  });
+
+  test('a text tile opens its prayer; its title opens the list inside the home tab', async ({
+    page,
+  }) => {
+    await openHome(page, THURSDAY_10_RAMADAN);
+    const strip1 = strip(page, 'text-slider-1');
+    const tile = strip1.getByTestId('text-tile').first();
+    const box = (await tile.boundingBox())!;
+    // (414 − 54) / 3 wide and 25 less high.
+    expect([box.width, box.height]).toEqual([120, 95]);
+    await strip1.getByRole('button', { name: /^المزيد/ }).click();
+    await expect(page).toHaveURL(/\/Home\/Category\/1$/);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    const events = await analyticsEvents(page);
+    expect(events.at(-1)?.params).toEqual({ screen_name: 'prayer_list_screen' });
+  });
+
+  test('the ziyarat "more" button opens the list above the tab bar', async ({ page }) => {
+    await openHome(page, THURSDAY_10_RAMADAN);
+    await page
+      .locator('[data-testid^="category-slider-"]')
+      .first()
+      .getByRole('button', { name: /^المزيد/ })
+      .click();
+    await expect(page).toHaveURL(/\/Category\/\d+$/);
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+  });
+
+  test('a picture that cannot be fetched shows the error icon in its card', async ({ page }) => {
+    await page.route('**/img/prayers/**', (route) => route.abort());
+    await openHome(page, THURSDAY_10_RAMADAN);
+    await expect(strip(page, 'orvanel-slider').getByTestId('picture-error').first()).toBeVisible();
+  });
+
+  test('a home load that fails says so in Arabic and offers a retry', async ({ page }) => {
+    const db = await openMemoryDatabase(shippedDatabaseBytes());
+    await db.execute('delete from category where cat_id = 18');
+    const bytes = (db as unknown as { exportBytes(): Uint8Array }).exportBytes();
+    await db.close();
+    await page.clock.setFixedTime(THURSDAY_10_RAMADAN);
+    await startWithDatabase(page, bytes, '/Home');
+    await waitForStarted(page);
+    await expect(page.getByRole('alert')).toContainText('تعذر تحميل أعمال اليوم.');
+    await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await expectAccessible(page);
+  });
+});

@@ -1,0 +1,15 @@
+/** The album every recording is shown under in the system's media controls. */
+export const MEDIA_ALBUM = 'زنبقار';
+
+/** One queued recording as the media session and the player views know it. */
+export interface MediaItem {
+  /** The recording's full address: also what the player streams. */
+  readonly id: string;
+  readonly title: string;
+  readonly album: string;
+  readonly artist: string;
+  /** Milliseconds. */
+  readonly duration?: number;
+  readonly artUri?: string;
+  readonly playable: boolean;
+}

@@ -1,0 +1,422 @@
+import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
+import type { AudioOutput, RecordingSource } from './AudioOutput';
+import type { PlaybackFailure } from './PlaybackFailure';
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type LoopMode = 'off' | 'one' | 'all';
+
+/** One playable entry of a playlist; its identity is what the engine associates items with. */
+export class CachingAudioSource implements RecordingSource {
+  constructor(
+    readonly uri: string,
+    readonly cacheFile: string,
+    readonly durationMs?: number,
+  ) {}
+}
+
+/**
+ * The concatenated playlist handed to the player: its children are the queued sources in queue
+ * order. Changes after it was handed over reach the player at once.
+ */
+export class ConcatenatingAudioSource {
+  private readonly _children$: BehaviorSubject<readonly CachingAudioSource[]>;
+
+  constructor(children: readonly CachingAudioSource[] = []) {
+    this._children$ = new BehaviorSubject<readonly CachingAudioSource[]>([...children]);
+  }
+
+  get children(): readonly CachingAudioSource[] {
+    return this._children$.value;
+  }
+
+  get length(): number {
+    return this._children$.value.length;
+  }
+
+  /** Every change as an edit the player applies to its shuffle order. */
+  readonly edits$ = new Subject<
+    | { kind: 'insert'; index: number; count: number }
+    | { kind: 'remove'; index: number }
+    | { kind: 'clear' }
+  >();
+
+  get children$(): Observable<readonly CachingAudioSource[]> {
+    return this._children$;
+  }
+
+  addAll(sources: readonly CachingAudioSource[]): void {
+    this.insertAll(this.length, sources);
+  }
+
+  add(source: CachingAudioSource): void {
+    this.insertAll(this.length, [source]);
+  }
+
+  insert(index: number, source: CachingAudioSource): void {
+    this.insertAll(index, [source]);
+  }
+
+  insertAll(index: number, sources: readonly CachingAudioSource[]): void {
+    const at = Math.max(0, Math.min(index, this.length));
+    const next = [...this.children];
+    next.splice(at, 0, ...sources);
+    this.edits$.next({ kind: 'insert', index: at, count: sources.length });
+    this._children$.next(next);
+  }
+
+  removeAt(index: number): void {
+    if (index < 0 || index >= this.length) return;
+    const next = [...this.children];
+    next.splice(index, 1);
+    this.edits$.next({ kind: 'remove', index });
+    this._children$.next(next);
+  }
+
+  clear(): void {
+    this.edits$.next({ kind: 'clear' });
+    this._children$.next([]);
+  }
+}
+
+/** A snapshot the player publishes on every change of what it is doing. */
+export interface PlayerEvent {
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+  readonly updatePositionMs: number;
+  readonly bufferedPositionMs: number;
+  readonly currentIndex: number | null;
+  readonly speed: number;
+}
+
+/** A random order of 0..n-1, with `first` (when given) placed first. */
+export function shuffledOrder(n: number, first: number | null, random: () => number): number[] {
+  const order = Array.from({ length: n }, (_, i) => i);
+  for (let i = n - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  if (first !== null && first >= 0 && first < n) {
+    const at = order.indexOf(first);
+    order.splice(at, 1);
+    order.unshift(first);
+  }
+  return order;
+}
+
+/**
+ * A player over one output with a concatenated queue, a shuffle order and a loop mode: what the
+ * engine expects of "the audio player". `playing` is the user's intent (true from `play` until
+ * `pause` or `stop`), the processing state is what the output manages to do about it.
+ */
+export class QueuePlayer {
+  readonly playing$ = new BehaviorSubject(false);
+  readonly processingState$ = new BehaviorSubject<ProcessingState>('idle');
+  readonly currentIndex$ = new BehaviorSubject<number | null>(null);
+  readonly sequence$ = new BehaviorSubject<readonly CachingAudioSource[]>([]);
+  /** Null until a playlist has been handed over. */
+  readonly shuffleIndices$ = new BehaviorSubject<readonly number[] | null>(null);
+  readonly shuffleModeEnabled$ = new BehaviorSubject(false);
+  readonly playbackEvent$: BehaviorSubject<PlayerEvent>;
+  /** Failures of the output, with the index of the source that failed. */
+  readonly failures$ = new Subject<{ failure: PlaybackFailure; index: number | null }>();
+
+  private _playlistSubscriptions: Subscription[] = [];
+  private _loopMode: LoopMode = 'off';
+  private _speed = 1;
+  private _volume = 1;
+  /** The position to load at when the output holds nothing (after stop, before the first play). */
+  private _positionMs = 0;
+  /** Whether the output holds the current source. */
+  private _loaded = false;
+
+  constructor(
+    private readonly _output: AudioOutput,
+    private readonly _random: () => number = Math.random,
+  ) {
+    this.playbackEvent$ = new BehaviorSubject<PlayerEvent>(this._event());
+    _output.status$.subscribe((status) => this._onOutputStatus(status));
+    _output.failures$.subscribe((failure) => this._onOutputFailure(failure));
+  }
+
+  get playing(): boolean {
+    return this.playing$.value;
+  }
+
+  get processingState(): ProcessingState {
+    return this.processingState$.value;
+  }
+
+  get currentIndex(): number | null {
+    return this.currentIndex$.value;
+  }
+
+  get shuffleModeEnabled(): boolean {
+    return this.shuffleModeEnabled$.value;
+  }
+
+  get loopMode(): LoopMode {
+    return this._loopMode;
+  }
+
+  get speed(): number {
+    return this._speed;
+  }
+
+  get volume(): number {
+    return this._volume;
+  }
+
+  get position(): number {
+    return this._loaded ? this._output.positionMs() : this._positionMs;
+  }
+
+  get bufferedPosition(): number {
+    return this._loaded ? this._output.bufferedMs() : 0;
+  }
+
+  get duration(): number | undefined {
+    return this._loaded ? this._output.durationMs() : undefined;
+  }
+
+  /** The play order of the source positions: the shuffle order while shuffling, else 0..n-1. */
+  get effectiveIndices(): readonly number[] {
+    const n = this.sequence$.value.length;
+    const order = this.shuffleIndices$.value;
+    if (this.shuffleModeEnabled && order && order.length === n) return order;
+    return Array.from({ length: n }, (_, i) => i);
+  }
+
+  get hasNext(): boolean {
+    return this._neighbour(1) !== null;
+  }
+
+  get hasPrevious(): boolean {
+    return this._neighbour(-1) !== null;
+  }
+
+  /**
+   * Takes the playlist as the player's source and stands at its first item, position 0, not
+   * playing, with the first item loading. It does not wait for the network: the play request
+   * that usually follows should reach the element while the user's tap still counts, and a
+   * failure arrives on `failures$`.
+   */
+  setAudioSource(playlist: ConcatenatingAudioSource): Promise<void> {
+    this._playlistSubscriptions.forEach((s) => s.unsubscribe());
+    this.shuffleIndices$.next(shuffledOrder(playlist.length, 0, this._random));
+    this._playlistSubscriptions = [
+      playlist.edits$.subscribe((edit) => this._applyEdit(edit)),
+      playlist.children$.subscribe((children) => this.sequence$.next(children)),
+    ];
+    const first = playlist.length > 0 ? 0 : null;
+    this.currentIndex$.next(first);
+    this._positionMs = 0;
+    if (first === null) {
+      this._unload();
+      this._setProcessing('idle');
+      return Promise.resolve();
+    }
+    this._loadCurrent(0);
+    return Promise.resolve();
+  }
+
+  /** Asks to play; completes when that playback ends (paused, stopped, completed or failed). */
+  play(): Promise<void> {
+    if (this.playing) return Promise.resolve();
+    this.playing$.next(true);
+    if (!this._loaded && this.currentIndex !== null) this._loadCurrent(this._positionMs);
+    this._output.play();
+    this._publish();
+    // Subscribed after the event above, so the replayed value already says playing.
+    return new Promise<void>((resolve) => {
+      const subscription = this.playbackEvent$.subscribe((event) => {
+        if (
+          !event.playing ||
+          event.processingState === 'completed' ||
+          event.processingState === 'idle'
+        ) {
+          queueMicrotask(() => subscription.unsubscribe());
+          resolve();
+        }
+      });
+    });
+  }
+
+  pause(): void {
+    if (!this.playing) return;
+    this.playing$.next(false);
+    this._output.pause();
+    this._publish();
+  }
+
+  /** Releases the output: idle, not playing; the index and position are kept for a later play. */
+  async stop(): Promise<void> {
+    this._positionMs = this.position;
+    this.playing$.next(false);
+    this._unload();
+    this._setProcessing('idle');
+  }
+
+  /** Seeks within the current item, or to a position of another item. */
+  seek(positionMs: number, index?: number): void {
+    const position = Math.max(0, positionMs);
+    if (index !== undefined && index !== this.currentIndex) {
+      if (index < 0 || index >= this.sequence$.value.length) return;
+      this.currentIndex$.next(index);
+      this._positionMs = position;
+      if (this._loaded || this.processingState !== 'idle') this._loadCurrent(position);
+      else this._publish();
+      return;
+    }
+    if (this.processingState === 'completed') this._setProcessing(this._loaded ? 'ready' : 'idle');
+    this._positionMs = position;
+    if (this._loaded) this._output.seek(position);
+    this._publish();
+  }
+
+  seekToNext(): void {
+    const next = this._neighbour(1);
+    if (next !== null) this.seek(0, next);
+  }
+
+  seekToPrevious(): void {
+    const previous = this._neighbour(-1);
+    if (previous !== null) this.seek(0, previous);
+  }
+
+  /** A new shuffle order, keeping the current item first. */
+  async shuffle(): Promise<void> {
+    this.shuffleIndices$.next(
+      shuffledOrder(this.sequence$.value.length, this.currentIndex, this._random),
+    );
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.shuffleModeEnabled$.next(enabled);
+  }
+
+  setLoopMode(mode: LoopMode): void {
+    this._loopMode = mode;
+  }
+
+  setSpeed(speed: number): void {
+    // No playback event: the engine publishes speed changes itself, debounced.
+    this._speed = speed;
+    this._output.setRate(speed);
+  }
+
+  setVolume(volume: number): void {
+    this._volume = volume;
+    this._output.setVolume(volume);
+  }
+
+  /** The source position `step` places away in play order, honouring the loop mode; null at an end. */
+  private _neighbour(step: 1 | -1): number | null {
+    const order = this.effectiveIndices;
+    if (order.length === 0 || this.currentIndex === null) return null;
+    const at = order.indexOf(this.currentIndex);
+    const target = at + step;
+    if (target >= 0 && target < order.length) return order[target];
+    if (this._loopMode === 'all') return order[(target + order.length) % order.length];
+    return null;
+  }
+
+  private _loadCurrent(positionMs: number): void {
+    const index = this.currentIndex;
+    const source = index === null ? undefined : this.sequence$.value[index];
+    if (!source) return;
+    this._loaded = true;
+    this._positionMs = positionMs;
+    this._output.load(source, positionMs);
+    if (this.playing) this._output.play();
+    this._publish();
+  }
+
+  private _unload(): void {
+    if (!this._loaded) return;
+    this._loaded = false;
+    this._output.unload();
+  }
+
+  private _onOutputStatus(status: 'idle' | 'loading' | 'buffering' | 'ready' | 'ended'): void {
+    if (!this._loaded) return;
+    if (status === 'ended') {
+      this._onItemEnded();
+      return;
+    }
+    this._setProcessing(status);
+  }
+
+  private _onItemEnded(): void {
+    const index = this.currentIndex;
+    if (index === null) return;
+    if (this._loopMode === 'one') {
+      this._output.seek(0);
+      this._output.play();
+      return;
+    }
+    const next = this._neighbour(1);
+    if (next !== null) {
+      this.currentIndex$.next(next);
+      this._loadCurrent(0);
+      return;
+    }
+    this._setProcessing('completed');
+  }
+
+  private _onOutputFailure(failure: PlaybackFailure): void {
+    if (!this._loaded) return;
+    const index = this.currentIndex;
+    this._positionMs = this._output.positionMs();
+    this._loaded = false;
+    this._output.unload();
+    this.playing$.next(false);
+    this.failures$.next({ failure, index });
+    this._setProcessing('idle');
+  }
+
+  private _applyEdit(
+    edit:
+      | { kind: 'insert'; index: number; count: number }
+      | { kind: 'remove'; index: number }
+      | { kind: 'clear' },
+  ): void {
+    const order = this.shuffleIndices$.value ?? [];
+    let next: number[];
+    if (edit.kind === 'clear') next = [];
+    else if (edit.kind === 'remove') {
+      next = order.filter((i) => i !== edit.index).map((i) => (i > edit.index ? i - 1 : i));
+      const current = this.currentIndex;
+      if (current !== null && current > edit.index) this.currentIndex$.next(current - 1);
+    } else {
+      next = order.map((i) => (i >= edit.index ? i + edit.count : i));
+      for (let k = 0; k < edit.count; k++) {
+        const at = Math.floor(this._random() * (next.length + 1));
+        next.splice(at, 0, edit.index + k);
+      }
+      const current = this.currentIndex;
+      if (current !== null && current >= edit.index && this.sequence$.value.length > 0)
+        this.currentIndex$.next(current + edit.count);
+    }
+    this.shuffleIndices$.next(next);
+  }
+
+  private _setProcessing(state: ProcessingState): void {
+    if (this.processingState$.value !== state) this.processingState$.next(state);
+    this._publish();
+  }
+
+  private _event(): PlayerEvent {
+    return {
+      processingState: this.processingState$.value,
+      playing: this.playing$.value,
+      updatePositionMs: this.position,
+      bufferedPositionMs: this.bufferedPosition,
+      currentIndex: this.currentIndex$.value,
+      speed: this._speed,
+    };
+  }
+
+  private _publish(): void {
+    this.playbackEvent$.next(this._event());
+  }
+}

@@ -1,0 +1,24 @@
+import { defaultFileSystem } from '../files/defaultFileSystem';
+import type { AudioOutput } from './AudioOutput';
+import { HtmlAudioOutput } from './HtmlAudioOutput';
+import { NullAudioOutput } from './NullAudioOutput';
+
+export type { AudioOutput, OutputStatus, RecordingSource } from './AudioOutput';
+export { PlaybackFailure } from './PlaybackFailure';
+export * from './QueuePlayer';
+
+declare global {
+  interface Window {
+    /** The media element, for the end-to-end suite and the benchmark (only with `?e2e`). */
+    __orvanelAudio?: HTMLAudioElement;
+  }
+}
+
+/** The one sound output of the process, over a media element and the app's file system. */
+export function createAudioOutput(): AudioOutput {
+  if (typeof Audio === 'undefined') return new NullAudioOutput();
+  const output = new HtmlAudioOutput(defaultFileSystem());
+  if (typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('e2e'))
+    window.__orvanelAudio = output.element;
+  return output;
+}

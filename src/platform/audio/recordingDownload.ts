@@ -1,0 +1,181 @@
+import { debugLog } from '../debugLog';
+import type { FileSystem, FileWriter } from '../files/FileSystem';
+import { isAbort, PlaybackFailure } from './PlaybackFailure';
+
+/** How long to wait for the answer's headers, and then between two pieces of its body. */
+export const HEADERS_TIMEOUT_MS = 20_000;
+export const STALL_TIMEOUT_MS = 20_000;
+
+export interface StreamOptions {
+  readonly fetch?: typeof fetch;
+  /** Aborting it ends the stream with an AbortError, which is a cancellation, not a failure. */
+  readonly signal?: AbortSignal;
+  readonly headersTimeoutMs?: number;
+  readonly stallTimeoutMs?: number;
+  /** Receives each piece of the body in order; the next piece is read after it has settled. */
+  readonly onChunk: (chunk: Uint8Array) => void | Promise<void>;
+}
+
+/**
+ * Reads a recording once, from its first byte to its last, handing every piece to `onChunk`.
+ * Fails with a `PlaybackFailure`: a server answer other than success, no network, a body cut
+ * short (also when the connection closes cleanly before Content-Length bytes) or a server that
+ * goes quiet. Every wait is bounded.
+ */
+export async function streamRecording(uri: string, options: StreamOptions): Promise<number> {
+  const fetchImpl = options.fetch ?? fetch;
+  const controller = new AbortController();
+  let timedOut = false;
+  const onOuterAbort = () => controller.abort(options.signal?.reason);
+  options.signal?.addEventListener('abort', onOuterAbort, { once: true });
+  if (options.signal?.aborted) controller.abort(options.signal.reason);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, ms);
+  };
+  try {
+    arm(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS);
+    // No Range header: one answer carries the whole file, for the player and the cache at once.
+    const response = await fetchImpl(uri, { signal: controller.signal, cache: 'no-store' });
+    if (!response.ok)
+      throw new PlaybackFailure('HttpError', `${response.status} for ${uri}`, response.status);
+    if (!response.body) throw new PlaybackFailure('NotConnected', `no body for ${uri}`);
+    const declared = Number(response.headers.get('content-length') ?? NaN);
+    const reader = response.body.getReader();
+    let received = 0;
+    for (;;) {
+      arm(options.stallTimeoutMs ?? STALL_TIMEOUT_MS);
+      const { done, value } = await reader.read();
+      if (done) break;
+      clearTimeout(timer);
+      received += value.byteLength;
+      await options.onChunk(value);
+    }
+    // A compressed answer declares its encoded length; only a plain one can be checked.
+    if (
+      Number.isFinite(declared) &&
+      !response.headers.get('content-encoding') &&
+      received < declared
+    )
+      throw new PlaybackFailure('NotConnected', `${received} of ${declared} bytes of ${uri}`);
+    return received;
+  } catch (error) {
+    if (timedOut) throw new PlaybackFailure('NotConnected', `no answer from ${uri}`);
+    if (isAbort(error) && options.signal?.aborted) throw error;
+    throw PlaybackFailure.from(error);
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', onOuterAbort);
+  }
+}
+
+/**
+ * Writes one download towards its cache file. The bytes go to a side file in the same folder
+ * and are renamed to the cache file only once the whole recording is in, so a file under the
+ * cache name is always complete. Any write failure (a full disk) drops the side file and makes
+ * the writer ignore the rest: the recording keeps playing, it is just not cached.
+ */
+export class CacheFileWriter {
+  private _chain: Promise<void> = Promise.resolve();
+  private _failed = false;
+  private _settled = false;
+
+  private constructor(
+    private readonly _files: FileSystem,
+    private readonly _writer: FileWriter,
+    private readonly _partPath: string,
+    private readonly _cacheFile: string,
+  ) {}
+
+  /** Opens the side file (creating the folder); undefined when storage refuses, so nothing is cached. */
+  static async open(files: FileSystem, cacheFile: string): Promise<CacheFileWriter | undefined> {
+    const slash = cacheFile.lastIndexOf('/');
+    const folder = cacheFile.slice(0, slash);
+    const partPath = `${cacheFile}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    try {
+      await files.createDirectory(folder);
+      return new CacheFileWriter(files, await files.openWriter(partPath), partPath, cacheFile);
+    } catch (error) {
+      debugLog(`Audio cache: cannot write ${partPath}: ${String(error)}`);
+      await files.deleteRecursive(partPath).catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  get partPath(): string {
+    return this._partPath;
+  }
+
+  /** Queues a piece; never fails and never waits for the disk, so playback never waits for it. */
+  write(chunk: Uint8Array): void {
+    if (this._failed || this._settled) return;
+    // The caller may reuse its buffer (a MediaSource append detaches nothing, but be safe).
+    const copy = new Uint8Array(chunk);
+    this._chain = this._chain.then(async () => {
+      if (this._failed) return;
+      try {
+        await this._writer.write(copy);
+      } catch (error) {
+        await this._fail(error);
+      }
+    });
+  }
+
+  /** The download is complete: store it under the cache name. True when the file is there. */
+  async complete(): Promise<boolean> {
+    if (this._settled) return false;
+    this._settled = true;
+    await this._chain;
+    if (this._failed) return false;
+    try {
+      await this._writer.close();
+      await this._files.rename(this._partPath, this._cacheFile);
+      return true;
+    } catch (error) {
+      await this._fail(error);
+      return false;
+    }
+  }
+
+  /** The download failed or was given up: nothing stays behind. */
+  async discard(): Promise<void> {
+    if (this._settled) return;
+    this._settled = true;
+    await this._chain;
+    if (!this._failed) await this._fail(undefined);
+  }
+
+  private async _fail(error: unknown): Promise<void> {
+    this._failed = true;
+    if (error !== undefined)
+      debugLog(`Audio cache: ${this._cacheFile} not cached: ${String(error)}`);
+    await this._writer.abort().catch(() => undefined);
+    await this._files.deleteRecursive(this._partPath).catch(() => undefined);
+  }
+}
+
+/**
+ * Downloads a recording straight into the cache, for a platform that cannot feed the player
+ * from our own stream. Failures are logged, never thrown: caching is a bonus there.
+ */
+export async function downloadToCache(
+  files: FileSystem,
+  uri: string,
+  cacheFile: string,
+  options: Omit<StreamOptions, 'onChunk'> = {},
+): Promise<boolean> {
+  const writer = await CacheFileWriter.open(files, cacheFile);
+  if (!writer) return false;
+  try {
+    await streamRecording(uri, { ...options, onChunk: (chunk) => writer.write(chunk) });
+    return await writer.complete();
+  } catch (error) {
+    if (!isAbort(error)) debugLog(`Audio cache: download of ${uri} failed: ${String(error)}`);
+    await writer.discard();
+    return false;
+  }
+}

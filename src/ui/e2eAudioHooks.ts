@@ -1,0 +1,32 @@
+import { TrackRepositoryLocalDb } from '../domain/repositories/TrackRepositoryLocalDb';
+import { isEndToEndRun } from '../platform/e2eHooks';
+import type { ProvidersConfig } from './ProvidersConfig';
+
+declare global {
+  interface Window {
+    /** Play operations by stored ids, for the end-to-end suite and the benchmark (`?e2e` only). */
+    __orvanelAudioHooks?: {
+      playTrackById(trackId: number): Promise<string>;
+      playPlanOfTracks(planId: number, trackIds: number[]): Promise<string>;
+    };
+  }
+}
+
+/** Lets the suite start recordings the way the screens do, before a screen offers them. */
+export function exposeAudioHooks(providers: ProvidersConfig): void {
+  if (!isEndToEndRun) return;
+  const handler = () => providers.audioPlayerNotifier.audioHandler;
+  const tracks = new TrackRepositoryLocalDb();
+  window.__orvanelAudioHooks = {
+    playTrackById: async (trackId) => handler().playTrack(await tracks.getById(trackId)),
+    playPlanOfTracks: async (planId, trackIds) => {
+      const list = [];
+      for (const id of trackIds) list.push(await tracks.getById(id));
+      return handler().playPredefinedPlan({
+        plan: { planId, title: `plan ${planId}` },
+        tracks: list,
+        prayersAsString: '',
+      });
+    },
+  };
+}

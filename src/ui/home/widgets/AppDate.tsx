@@ -1,0 +1,27 @@
+import { LocalDateUtils } from '../../../utils/LocalDateUtils';
+import { textSizes } from '../../CustomThemes';
+import { useWatch } from '../../providers';
+import { FitText } from '../../shared/FitText';
+import { HijriDateNotifier } from '../../shared/notifiers/HijriDateNotifier';
+
+/** The adjusted Hijri date over the Gregorian date; without a Hijri date only the second line. */
+export function AppDate() {
+  const hijri = useWatch(HijriDateNotifier);
+  const hijriText = hijri.hijriDateString;
+  return (
+    <div className="app-date" data-testid="app-date">
+      {hijriText !== '' && (
+        <FitText fontSize={textSizes.titleMedium} className="app-date-hijri" testId="hijri-date">
+          {hijriText}
+        </FitText>
+      )}
+      <FitText
+        fontSize={textSizes.titleMedium}
+        className="app-date-gregorian"
+        testId="gregorian-date"
+      >
+        {LocalDateUtils.getGregorianDateAsArabicText()}
+      </FitText>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import { useWatch } from '../../providers';
+import { PlansPageViewModel } from '../../user_plans/view_models/PlansPageViewModel';
+import { PlanPlayButton } from './PlanPlayButton';
+import { PlanSlider } from './PlanSliders';
+
+/** The user's favourite list as a strip; an empty list leaves no trace. */
+export function FavoriteListSlider() {
+  const plan = useWatch(PlansPageViewModel).getFavoriteUserPlan();
+  return (
+    <PlanSlider
+      testId="favorite-slider"
+      title={plan.title}
+      cards={plan.prayerCards}
+      action={<PlanPlayButton plan={plan} />}
+    />
+  );
+}

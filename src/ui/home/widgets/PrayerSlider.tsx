@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
+import { SliderBox } from './SliderBox';
+
+/** A heading over a horizontal strip of picture cards, starting at the right edge. */
+export function PrayerSlider({
+  header,
+  cards,
+  showCategory,
+  testId,
+}: {
+  header: ReactNode;
+  cards: readonly PrayerCardViewModel[];
+  showCategory: boolean;
+  testId?: string;
+}) {
+  return (
+    <section className="prayer-slider" data-testid={testId}>
+      {header}
+      <div className="prayer-slider-strip" dir="rtl">
+        {cards.map((card, i) => (
+          <SliderBox key={`${card.prayer.prayerId}-${i}`} card={card} showCategory={showCategory} />
+        ))}
+      </div>
+    </section>
+  );
+}

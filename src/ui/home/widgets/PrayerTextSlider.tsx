@@ -1,0 +1,108 @@
+import { FitText } from '../../shared/FitText';
+import type { CategorySliderViewModel } from '../view_models/CategorySliderViewModel';
+import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
+import { useHomeNavigation } from './homeNavigation';
+import { MoreButton } from './MoreButton';
+import { useScreenWidth } from './useScreenWidth';
+
+const TILE_GAP = 8;
+
+/** Three tiles and the margins fill the screen. */
+export function textTileWidth(screenWidth: number): number {
+  return (screenWidth - 54) / 3;
+}
+
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}`;
+}
+
+function ScrollableViewTitle({ slider }: { slider: CategorySliderViewModel }) {
+  const { openCategory } = useHomeNavigation();
+  const { category } = slider;
+  return (
+    <div className="strip-title-row" dir="rtl">
+      <FitText fontSize={18} className="strip-title">
+        {category.name}
+      </FitText>
+      <MoreButton
+        label={`المزيد: ${category.name}`}
+        onClick={() => openCategory(category.catId, true)}
+      />
+    </div>
+  );
+}
+
+function PrayerTextView({
+  card,
+  width,
+  color,
+  gap,
+}: {
+  card: PrayerCardViewModel;
+  width: number;
+  color: string;
+  gap: number;
+}) {
+  const { openPrayer } = useHomeNavigation();
+  const c = rgb(color);
+  return (
+    <button
+      type="button"
+      className="prayer-text-tile"
+      data-testid="text-tile"
+      data-prayer-id={card.prayer.prayerId}
+      style={{
+        width,
+        height: width - 25,
+        marginLeft: gap,
+        background: `linear-gradient(to bottom, rgba(${c}, 0.6), rgba(${c}, 0.9), rgb(${c}))`,
+      }}
+      onClick={() => openPrayer(card.prayer.prayerId)}
+    >
+      {card.prayer.title}
+    </button>
+  );
+}
+
+function PrayerTextScrollableView({
+  color,
+  cards,
+  width,
+}: {
+  color: string;
+  cards: readonly PrayerCardViewModel[];
+  width: number;
+}) {
+  return (
+    <div className="prayer-text-strip" dir="rtl">
+      {cards.map((card, i) => (
+        <PrayerTextView
+          key={`${card.prayer.prayerId}-${i}`}
+          card={card}
+          width={width}
+          color={color}
+          gap={i === cards.length - 1 ? 0 : TILE_GAP}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** A category as coloured text tiles; nothing at all without prayers. */
+export function PrayerTextSlider({
+  color,
+  slider,
+}: {
+  color: string;
+  slider: CategorySliderViewModel;
+}) {
+  const width = textTileWidth(useScreenWidth());
+  if (slider.prayerCards.length === 0) return null;
+  return (
+    <section className="prayer-text-slider" data-testid={`text-slider-${slider.category.catId}`}>
+      <ScrollableViewTitle slider={slider} />
+      <PrayerTextScrollableView color={color} cards={slider.prayerCards} width={width} />
+    </section>
+  );
+}

@@ -1,0 +1,54 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { FitText } from '../../shared/FitText';
+import { textSizes } from '../../CustomThemes';
+import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
+import { useHomeNavigation } from './homeNavigation';
+
+/** One picture card of a strip: the prayer's picture, its category badge and its title. */
+export function SliderBox({
+  card,
+  showCategory,
+}: {
+  card: PrayerCardViewModel;
+  showCategory: boolean;
+}) {
+  const { openPrayer } = useHomeNavigation();
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <button
+      type="button"
+      className="slider-box"
+      data-testid="slider-box"
+      data-prayer-id={card.prayer.prayerId}
+      onClick={() => openPrayer(card.prayer.prayerId)}
+    >
+      {failed ? (
+        <span className="slider-box-error" data-testid="picture-error">
+          <IonIcon icon={imageOutline} aria-hidden="true" />
+        </span>
+      ) : (
+        <img
+          src={card.imageUrl}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          style={{ opacity: loaded ? 1 : 0 }}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      )}
+      <span className="slider-box-shade" />
+      <span className="slider-box-caption">
+        {showCategory && card.categoryName !== '' && (
+          <span className="slider-box-category">{card.categoryName}</span>
+        )}
+        <FitText fontSize={textSizes.titleLarge} className="slider-box-title">
+          {card.prayer.title}
+        </FitText>
+      </span>
+    </button>
+  );
+}

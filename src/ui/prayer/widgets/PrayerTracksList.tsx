@@ -1,0 +1,156 @@
+import { IonIcon, IonItem, IonLabel, IonList, useIonToast } from '@ionic/react';
+import { heart } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { ARTIST_IMAGE_PATH, mediaUrl } from '../../../domain/models/mediaUrls';
+import type { Track } from '../../../domain/models/Track';
+import { _playTrack, TrackDuration, useStillShown } from '../../artists/widgets/TrackListTile';
+import { useProviders, useRead } from '../../providers';
+import { AVATAR_PERSON } from '../../shared/ArtistCircularPhoto';
+import { BadgeLabel } from '../../shared/BadgeLabel';
+import { LoadingIndicator } from '../../shared/LoadingIndicator';
+import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
+
+/** What the recitation list reads and calls on the prayer page's model. */
+export interface TracksListPageModel {
+  loadTracks(): Promise<void>;
+  readonly tracks: readonly Track[];
+  readonly favoriteTrack: Track | undefined | null;
+  setFavoriteTrack(trackId: number): Promise<Track>;
+}
+
+/** The shared plan states told about a new preferred recording. */
+export interface FavoriteTrackListeners {
+  favoriteTrackUpdated(): Promise<void>;
+  refreshPlans(): Promise<void>;
+}
+
+/** The refreshes after a new preferred recording: the day's plans, then the user's plans. */
+function useFavoriteTrackListeners(): FavoriteTrackListeners {
+  const providers = useProviders();
+  return {
+    favoriteTrackUpdated: () => providers.predefinedPlansViewModel.favoriteTrackUpdated(),
+    refreshPlans: () => providers.plansPageViewModel.init(),
+  };
+}
+
+/** The reciter's picture with the offline border and the preferred-recording heart. */
+function TrackLeading({ track }: { track: Track }) {
+  const src =
+    track.artistImage === 'none' ? AVATAR_PERSON : mediaUrl(ARTIST_IMAGE_PATH, track.artistImage);
+  return (
+    <div slot="start" className={`track-leading${track.isOffline ? ' track-leading-offline' : ''}`}>
+      <img src={src} alt="" className="track-leading-photo" loading="lazy" />
+      {track.isFavorite && (
+        <IonIcon
+          icon={heart}
+          className="track-favorite-heart"
+          role="img"
+          aria-label="التلاوة المفضلة"
+        />
+      )}
+    </div>
+  );
+}
+
+/** The list's own state: the loading of the recordings and the track a tap plays. */
+class PrayerTracksListState {
+  readonly _future: Promise<void>;
+  _favoriteTrack: Track | undefined;
+
+  constructor(private readonly _model: TracksListPageModel) {
+    // Loaded once, when the list is created; the outcome does not matter to what is shown next.
+    this._future = _model.loadTracks().catch(() => undefined);
+    this._favoriteTrack = _model.favoriteTrack ?? undefined;
+  }
+
+  async onTap(
+    track: Track,
+    refresh: FavoriteTrackListeners,
+    isShown: () => boolean,
+    play: (track: Track) => Promise<void>,
+    dismiss: ((track: Track) => void) | undefined,
+  ): Promise<void> {
+    if (this._model.favoriteTrack?.trackId !== track.trackId) {
+      this._favoriteTrack = await this._model.setFavoriteTrack(track.trackId);
+      if (!isShown()) return;
+      await refresh.favoriteTrackUpdated();
+      if (!isShown()) return;
+      await refresh.refreshPlans();
+    }
+    if (!isShown()) return;
+    const chosen = this._favoriteTrack ?? track;
+    await play(chosen);
+    if (!isShown()) return;
+    dismiss?.(chosen);
+  }
+}
+
+/**
+ * Every recitation of a prayer, for the prayer page's bottom sheet. A tap makes the recitation
+ * the prayer's preferred one (when it is not already), refreshes the plans that play it, plays
+ * it and closes the sheet with it. Each step waits for the one before and runs only while the
+ * list is still shown; a failure ends the sequence with the sheet open.
+ */
+export function PrayerTracksList({
+  prayerPageViewModel,
+  dismiss,
+  listeners,
+}: {
+  prayerPageViewModel: TracksListPageModel;
+  /** Closes the sheet with the chosen track as its result. */
+  dismiss?: (track: Track) => void;
+  /** For tests; by default the shared plan states. */
+  listeners?: FavoriteTrackListeners;
+}) {
+  const handler = useRead(AudioPlayerNotifier).audioHandler;
+  const shared = useFavoriteTrackListeners();
+  const refresh = listeners ?? shared;
+  const [presentToast] = useIonToast();
+  const isShown = useStillShown();
+  const [state] = useState(() => new PrayerTracksListState(prayerPageViewModel));
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void state._future.finally(() => {
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [state]);
+
+  if (!loaded) return <LoadingIndicator />;
+
+  const onTap = (track: Track) =>
+    state.onTap(
+      track,
+      refresh,
+      isShown,
+      async (chosen) => {
+        await _playTrack(handler, presentToast, isShown, chosen);
+      },
+      dismiss,
+    );
+
+  return (
+    <IonList dir="rtl" className="prayer-tracks-list" lines="full">
+      {prayerPageViewModel.tracks.map((track) => (
+        <IonItem
+          key={track.trackId}
+          button
+          detail={false}
+          className="prayer-track"
+          data-testid={`prayer-track-${track.trackId}`}
+          onClick={() => void onTap(track).catch(() => undefined)}
+        >
+          <TrackLeading track={track} />
+          <IonLabel className="prayer-track-title">
+            <BadgeLabel isVisible={track.isNew} />
+            <span className="track-title-text">{track.artistName}</span>
+          </IonLabel>
+          <TrackDuration track={track} />
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}

@@ -1,0 +1,36 @@
+import { createAudioOutput, type AudioOutput } from '../../../platform/audio';
+import {
+  configureAudioSession,
+  platformMediaSession,
+  type MediaSessionPort,
+} from '../../../platform/mediaSession';
+import { AudioPlayerHandler } from './AudioPlayerHandler';
+import { startAudioService } from './AudioService';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/**
+ * Holds the one started playback engine for the life of the process. Construction touches no
+ * device; `init` starts the media session with its handler.
+ */
+export class AudioPlayerNotifier extends ChangeNotifier {
+  private _audioHandler: AudioPlayerHandler | undefined;
+
+  constructor(
+    private readonly _createOutput: () => AudioOutput = createAudioOutput,
+    private readonly _createSession: () => MediaSessionPort = platformMediaSession,
+  ) {
+    super();
+  }
+
+  get audioHandler(): AudioPlayerHandler {
+    if (!this._audioHandler) throw new Error('AudioPlayerNotifier.audioHandler read before init');
+    return this._audioHandler;
+  }
+
+  async init(): Promise<void> {
+    this._audioHandler = await startAudioService(
+      () => new AudioPlayerHandler({ output: this._createOutput(), configureAudioSession }),
+      this._createSession(),
+    );
+  }
+}

@@ -1,0 +1,67 @@
+import type { Plan } from '../../../domain/models/Plan';
+import type { Track } from '../../../domain/models/Track';
+import {
+  FirebaseAnalyticsRepository,
+  Screen,
+} from '../../../domain/repositories/FirebaseAnalyticsRepository';
+import { LocalDateUtils } from '../../../utils/LocalDateUtils';
+import type { PrayerCardViewModel } from '../../home/view_models/PrayerCardViewModel';
+
+/**
+ * One user plan with its loaded prayer cards, built by a load of the plans and never changed
+ * afterwards: a screen holding it from an older load keeps a consistent, if older, view.
+ * Everything shown about the plan is derived on read from the cards.
+ */
+export class UserPlanViewModel {
+  readonly prayerCards: readonly PrayerCardViewModel[];
+
+  constructor(
+    readonly plan: Plan,
+    prayerCards: readonly PrayerCardViewModel[],
+    private readonly _analytics: FirebaseAnalyticsRepository = new FirebaseAnalyticsRepository(),
+  ) {
+    // A copy, frozen: the loader's own array can never reach a screen.
+    this.prayerCards = Object.freeze([...prayerCards]);
+    Object.freeze(this);
+  }
+
+  get planId(): number {
+    return this.plan.planId;
+  }
+
+  get title(): string {
+    return this.plan.title;
+  }
+
+  /** The first prayer's picture; "" for an empty plan, where the list shows the app logo. */
+  get planImage(): string {
+    return this.prayerCards[0]?.imageUrl ?? '';
+  }
+
+  get prayersAsString(): string {
+    return this.prayerCards.map((card) => card.prayer.title).join('، ');
+  }
+
+  /** The play queue: each prayer's recording in plan order, prayers without one left out. */
+  get tracks(): Track[] {
+    const tracks: Track[] = [];
+    for (const card of this.prayerCards) {
+      if (card.totalTracks >= 1 && card.favoriteTrack !== null) tracks.push(card.favoriteTrack);
+    }
+    return tracks;
+  }
+
+  /** Length of the queue in milliseconds. */
+  get duration(): number {
+    return this.tracks.reduce((sum, track) => sum + track.duration, 0);
+  }
+
+  /** Hours and minutes in words; "" under one minute. */
+  get durationAsText(): string {
+    return LocalDateUtils.durationToWords(this.duration);
+  }
+
+  viewEditUserPlan(): Promise<void> {
+    return this._analytics.logScreen(Screen.editUserPlan);
+  }
+}
