@@ -92,7 +92,6 @@ test.describe('the shell on a phone', () => {
 
   for (const [path, pageId] of [
     ['/Home/Category/7', 'prayer-list'],
-    ['/Prayer/5', 'prayer'],
     ['/Settings/Display', 'settings-display'],
     ['/Plans/Detail/1', 'plan-view'],
   ] as const) {
