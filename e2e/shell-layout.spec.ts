@@ -90,8 +90,27 @@ test.describe('the shell on a phone', () => {
     });
   }
 
+  // The prayer list and the prayer page have their own headers (a gradient with the name at the
+  // right; a picture): there only the back control is checked.
   for (const [path, pageId] of [
     ['/Home/Category/7', 'prayer-list'],
+    ['/Prayer/5', 'prayer'],
+  ] as const) {
+    test(`the back control of ${path} shows and closes the page`, async ({ page }) => {
+      await openApp(page, '/Home');
+      await expectPage(page, 'home');
+      await push(page, path);
+      await expectPage(page, pageId);
+      const shown = pageWithId(page, pageId);
+      const back = shown.locator('ion-back-button, [aria-label="رجوع"]').first();
+      await expect(back).toBeVisible();
+      await back.click();
+      await expect(shown).toBeHidden();
+      await expectPage(page, 'home');
+    });
+  }
+
+  for (const [path, pageId] of [
     ['/Settings/Display', 'settings-display'],
     ['/Plans/Detail/1', 'plan-view'],
   ] as const) {

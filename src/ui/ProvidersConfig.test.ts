@@ -3,6 +3,7 @@ import { localAnalyticsSink } from '../platform/analytics';
 import { createMemoryPreferenceStore, setDefaultPreferenceStore } from '../platform/preferences';
 import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
+import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
 import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
@@ -26,6 +27,9 @@ function stubDayLoads(steps: string[] = []): void {
   vi.spyOn(ArtistsPageViewModel.prototype, 'init').mockImplementation(async () => {
     steps.push('artists');
   });
+  vi.spyOn(IndexPageViewModel.prototype, 'init').mockImplementation(async () => {
+    steps.push('index');
+  });
 }
 
 describe('ProvidersConfig', () => {
@@ -46,11 +50,16 @@ describe('ProvidersConfig', () => {
       PlansPageViewModel,
       AudioPlayerNotifier,
       ArtistsPageViewModel,
+      IndexPageViewModel,
     ]);
     expect(registrations[0].value).toBe(providers.fontStyleNotifier);
     expect(registrations[1].value).toBe(providers.themeModeNotifier);
     expect(registrations[2].value).toBe(providers.hijriDateNotifier);
     expect(registrations[3].value).toBe(providers.predefinedPlansViewModel);
+    expect(registrations[4].value).toBe(providers.plansPageViewModel);
+    expect(registrations[5].value).toBe(providers.audioPlayerNotifier);
+    expect(registrations[6].value).toBe(providers.artistsPageViewModel);
+    expect(registrations[7].value).toBe(providers.indexPageViewModel);
     expect(providers._getProviders()[0].value).toBe(registrations[0].value);
   });
 
@@ -90,6 +99,7 @@ describe('ProvidersConfig', () => {
       'user plans',
       'audio:start',
       'artists',
+      'index',
     ]);
   });
 

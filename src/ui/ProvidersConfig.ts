@@ -1,5 +1,6 @@
 import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel';
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
+import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
 import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
@@ -62,6 +63,7 @@ export class ProvidersConfig {
   private readonly _artistsPageViewModel = new SetOnce<ArtistsPageViewModel>(
     'artistsPageViewModel',
   );
+  private readonly _indexPageViewModel = new SetOnce<IndexPageViewModel>('indexPageViewModel');
 
   constructor() {
     // Creation order. HijriDateNotifier comes after PredefinedPlansViewModel because it is
@@ -73,6 +75,7 @@ export class ProvidersConfig {
     this._plansPageViewModel.set(new PlansPageViewModel());
     this._audioPlayerNotifier.set(new AudioPlayerNotifier());
     this._artistsPageViewModel.set(new ArtistsPageViewModel());
+    this._indexPageViewModel.set(new IndexPageViewModel());
   }
 
   get fontStyleNotifier(): FontStyleNotifier {
@@ -103,6 +106,10 @@ export class ProvidersConfig {
     return this._artistsPageViewModel.value;
   }
 
+  get indexPageViewModel(): IndexPageViewModel {
+    return this._indexPageViewModel.value;
+  }
+
   /** Initialisation order; each is awaited before the next starts. */
   async init(): Promise<void> {
     await this.fontStyleNotifier.init();
@@ -114,6 +121,7 @@ export class ProvidersConfig {
     await this.plansPageViewModel.init();
     await this.audioPlayerNotifier.init();
     await this.artistsPageViewModel.init();
+    await this.indexPageViewModel.init();
   }
 
   /** Registration order. */
@@ -126,6 +134,7 @@ export class ProvidersConfig {
       register(PlansPageViewModel, this.plansPageViewModel),
       register(AudioPlayerNotifier, this.audioPlayerNotifier),
       register(ArtistsPageViewModel, this.artistsPageViewModel),
+      register(IndexPageViewModel, this.indexPageViewModel),
     ];
   }
 }

@@ -1,11 +1,186 @@
-import { IonPage } from '@ionic/react';
+import { IonChip, IonLabel, IonPage, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import {
+  FirebaseAnalyticsRepository,
+  Screen,
+} from '../../domain/repositories/FirebaseAnalyticsRepository';
+import { textSizes } from '../CustomThemes';
+import { useRead, useWatch } from '../providers';
+import { FitText } from '../shared/FitText';
+import { ThemeModeNotifier } from '../shared/notifiers/ThemeModeNotifier';
 import { PageWithHeader } from '../shared/PageWithHeader';
+import { withOpacity } from '../shared/sectionColors';
+import './index.css';
+import type { CategoryViewModel } from './view_models/CategoryViewModel';
+import { ALL_BOOKS, IndexPageViewModel } from './view_models/IndexPageViewModel';
+import type { SectionViewModel } from './view_models/SectionViewModel';
 
-/** The index tab: books, sections and categories. */
+/** The book choices, in their order on the screen (the first at the right). */
+export const BOOKS: readonly { id: number; label: string }[] = [
+  { id: ALL_BOOKS, label: 'الكل' },
+  { id: 2, label: 'زنبقار' },
+  { id: 4, label: 'الصحيفة السجادية' },
+];
+
+const SEARCH_PLACEHOLDER = 'بحث العناوين والنصوص...';
+
+/** The index tab: a book choice, then every section of it with its category boxes. */
 export function IndexScreen() {
+  // Read once: the screen redraws itself after a book choice, not on every notification.
+  const model = useRead(IndexPageViewModel);
+  const router = useIonRouter();
+  const [selectedBook, setSelectedBook] = useState(ALL_BOOKS);
+
+  const chooseBook = (bookId: number) => {
+    void model.loadByBookId(bookId).then((shown) => {
+      if (shown) setSelectedBook(bookId);
+    });
+  };
+  const openSearch = () => {
+    router.push('/Index/Search');
+    void new FirebaseAnalyticsRepository().logScreen(Screen.searchPage);
+  };
+  const openCategory = (box: CategoryViewModel) => {
+    router.push(`/Index/Category/${box.category.catId}`);
+    void new FirebaseAnalyticsRepository().logScreen(Screen.prayerList);
+  };
+
+  const header = (
+    <div className="index-header" dir="rtl">
+      <SearchPlaceholder onOpen={openSearch} />
+      <div className="index-books" role="group" aria-label="الكتب">
+        {BOOKS.map((book) => (
+          <IonChip
+            key={book.id}
+            role="button"
+            className={book.id === selectedBook ? 'choice-chip chip-selected' : 'choice-chip'}
+            aria-pressed={book.id === selectedBook ? 'true' : 'false'}
+            data-testid={`book-${book.id}`}
+            onClick={() => chooseBook(book.id)}
+          >
+            <IonLabel dir="rtl">{book.label}</IonLabel>
+          </IonChip>
+        ))}
+      </div>
+      <div style={{ height: 5 }} />
+    </div>
+  );
   return (
-    <IonPage data-pageid="index">
-      <PageWithHeader title="الفهرس" body={null} />
+    <IonPage data-pageid="index" data-book={selectedBook}>
+      <PageWithHeader
+        title="الفهرس"
+        header={header}
+        body={
+          <div className="index-sections" dir="rtl" data-testid="index-sections">
+            {model.sections.map((section) => (
+              <SectionView
+                key={section.section.sectionId}
+                section={section}
+                onOpen={openCategory}
+              />
+            ))}
+          </div>
+        }
+      />
     </IonPage>
+  );
+}
+
+/**
+ * Looks like a search field and opens the search page. Drawn as a read-only field so its hint
+ * reads as the hint it is, and a tap or Enter opens the real search.
+ */
+function SearchPlaceholder({ onOpen }: { onOpen: () => void }) {
+  const dark = useWatch(ThemeModeNotifier).isDarkMode;
+  return (
+    <input
+      type="search"
+      readOnly
+      dir="rtl"
+      className="index-search"
+      data-testid="index-search"
+      placeholder={SEARCH_PLACEHOLDER}
+      aria-label={SEARCH_PLACEHOLDER}
+      style={{ backgroundColor: dark ? '#303030' : '#eeeeee' }}
+      onClick={onOpen}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') onOpen();
+      }}
+    />
+  );
+}
+
+function SectionView({
+  section,
+  onOpen,
+}: {
+  section: SectionViewModel;
+  onOpen: (box: CategoryViewModel) => void;
+}) {
+  const { subtitle, title, sectionId } = section.section;
+  return (
+    <section className="index-section" data-testid="index-section" data-section-id={sectionId}>
+      {subtitle !== undefined && subtitle !== '' && (
+        <FitText fontSize={14} className="index-section-subtitle" testId="index-section-subtitle">
+          {subtitle}
+        </FitText>
+      )}
+      <FitText fontSize={textSizes.titleLarge} testId="index-section-title">
+        <h2 className="index-section-title">{title}</h2>
+      </FitText>
+      <div className="index-grid">
+        {section.categoryBoxes.map((box) => (
+          <CategoryBoxView key={box.category.catId} box={box} onOpen={() => onOpen(box)} />
+        ))}
+      </div>
+      <div style={{ height: 10 }} />
+    </section>
+  );
+}
+
+function CategoryBoxView({ box, onOpen }: { box: CategoryViewModel; onOpen: () => void }) {
+  const color = box.backgroundColor;
+  return (
+    <button
+      type="button"
+      className="index-box ion-activatable"
+      data-testid="category-box"
+      data-cat-id={box.category.catId}
+      style={{
+        background: `linear-gradient(to bottom, ${withOpacity(color, 0.7)}, ${withOpacity(color, 0.9)})`,
+      }}
+      onClick={onOpen}
+    >
+      <FitLines text={box.category.name} fontSize={textSizes.titleMedium} lines={2} />
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** A text of at most `lines` lines, its size lowered until it fits its box. */
+function FitLines({ text, fontSize, lines }: { text: string; fontSize: number; lines: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(fontSize);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    let next = fontSize;
+    element.style.fontSize = `${next}px`;
+    const fits = () => element.scrollHeight <= Math.ceil(next * 1.3 * lines) + 1;
+    while (!fits() && next > 10) {
+      next -= 1;
+      element.style.fontSize = `${next}px`;
+    }
+    setSize(next);
+  }, [text, fontSize, lines]);
+  return (
+    <span
+      ref={ref}
+      dir="rtl"
+      className="index-box-name"
+      style={{ fontSize: size, lineHeight: 1.3, WebkitLineClamp: lines }}
+    >
+      {text}
+    </span>
   );
 }

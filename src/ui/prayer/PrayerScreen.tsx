@@ -29,14 +29,28 @@ interface PrayerScreenProps {
 }
 
 /** One prayer to read (and listen to), above the tab bar; it alone may turn to landscape. */
-export function PrayerScreen({ prayerId, slots = prayerScreenSlots }: PrayerScreenProps) {
-  // The model and its load belong to this page and end with it.
-  const [model] = useState(() => new PrayerPageViewModel());
+export function PrayerScreen(props: PrayerScreenProps) {
+  // Another prayer is another page, with its own model and load.
+  return <PrayerPage key={props.prayerId} {...props} />;
+}
+
+function PrayerPage({ prayerId, slots = prayerScreenSlots }: PrayerScreenProps) {
+  // The model and its load belong to this page and end with it. The load starts as the page's
+  // state is created, not after its first paint, so the text is read while the page mounts.
+  const [{ model, loading }] = useState(() => {
+    const page = new PrayerPageViewModel();
+    // Marks for the benchmark: where the time between a tap and the text goes.
+    performance.mark('prayer-load-start');
+    const pending = page.loadData(prayerId).then(() => performance.mark('prayer-load-end'));
+    // Seen by the effect below; until then a failure is not yet unhandled.
+    pending.catch(() => undefined);
+    return { model: page, loading: pending };
+  });
   const [load, setLoad] = useState<Load>({ state: 'loading' });
 
   useEffect(() => {
     let current = true;
-    model.loadData(prayerId).then(
+    loading.then(
       () => current && setLoad({ state: 'loaded' }),
       (error: unknown) => {
         // A prayer that cannot be read still leaves the page with its message and back button;
@@ -48,7 +62,7 @@ export function PrayerScreen({ prayerId, slots = prayerScreenSlots }: PrayerScre
     return () => {
       current = false;
     };
-  }, [model, prayerId]);
+  }, [model, loading]);
 
   useEffect(() => {
     allowReadingOrientations();

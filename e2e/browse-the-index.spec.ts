@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
+import { expect, expectAccessible, test } from './support/test';
+
+function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label });
+}
+
+async function openIndex(page: Page): Promise<void> {
+  await openApp(page);
+  await expectPage(page, 'home');
+  await tab(page, 'الفهرس').click();
+  await expectPage(page, 'index');
+}
+
+const index = (page: Page) => pageWithId(page, 'index');
+const list = (page: Page) => pageWithId(page, 'prayer-list');
+const sectionIds = (page: Page) =>
+  index(page)
+    .getByTestId('index-section')
+    .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-section-id'))));
+
+async function screenViews(page: Page): Promise<unknown[]> {
+  return (await analyticsEvents(page))
+    .filter((e) => e.name === 'screen_view')
+    .map((e) => e.params?.screen_name ?? e.params?.firebase_screen);
+}
+
+test.describe('the index', () => {
+  test('opens on all books with every section that has categories, in the section colours', async ({
+    page,
+  }) => {
+    await openIndex(page);
+    await expect(index(page).getByTestId('book-0')).toHaveAttribute('aria-pressed', 'true');
+    expect(await sectionIds(page)).toEqual([1, 2, 3, 4, 5, 6]);
+    const first = index(page).getByTestId('index-section').first();
+    await expect(first.getByTestId('index-section-subtitle')).toHaveText('بعد الصلوات المفروضة');
+    await expect(first.getByTestId('index-section-title')).toHaveText('التعقيبات');
+    // The second section has no subtitle and leaves no line for it.
+    await expect(
+      index(page).getByTestId('index-section').nth(1).getByTestId('index-section-subtitle'),
+    ).toHaveCount(0);
+    // Two columns, right to left: the first box at the top right.
+    const boxes = first.getByTestId('category-box');
+    const [a, b] = [await boxes.nth(0).boundingBox(), await boxes.nth(1).boundingBox()];
+    expect(a!.x).toBeGreaterThan(b!.x);
+    expect(a!.y).toBe(b!.y);
+    expect(a!.width / a!.height).toBeCloseTo(3, 1);
+    const boxOfSection6 = index(page).locator('[data-section-id="6"] [data-testid="category-box"]');
+    await expect(boxOfSection6.first()).toHaveCSS(
+      'background-image',
+      'linear-gradient(rgba(98, 42, 1, 0.7), rgba(98, 42, 1, 0.9))',
+    );
+    await expectAccessible(page);
+  });
+
+  test('the book chips choose the sections, also empty ones, and quick taps end on the last', async ({
+    page,
+  }) => {
+    await openIndex(page);
+    await index(page).getByTestId('book-4').click();
+    await expect(index(page)).toHaveAttribute('data-book', '4');
+    expect(await sectionIds(page)).toEqual([6, 7]);
+    await expect(
+      index(page).locator('[data-section-id="7"] [data-testid="category-box"]'),
+    ).toHaveCount(0);
+    await expect(index(page).locator('[data-section-id="7"]')).toContainText('أبواب قادمة');
+    await index(page).getByTestId('book-2').click();
+    await expect(index(page)).toHaveAttribute('data-book', '2');
+    expect(await sectionIds(page)).toEqual([1, 2, 3, 4, 5]);
+    for (const id of [4, 0, 2, 4, 0, 4]) await index(page).getByTestId(`book-${id}`).click();
+    await expect(index(page)).toHaveAttribute('data-book', '4');
+    await expect(index(page).getByTestId('book-4')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => sectionIds(page)).toEqual([6, 7]);
+  });
+
+  test('the search field opens the search page inside the tab, with the index beneath it', async ({
+    page,
+  }) => {
+    await openIndex(page);
+    await index(page).getByTestId('index-search').click();
+    await expect(page).toHaveURL(/\/Index\/Search/);
+    expect(await screenViews(page)).toContain('search_screen');
+    await expect(tab(page, 'الفهرس')).toBeVisible();
+    await page.goBack();
+    await expectPage(page, 'index');
+  });
+
+  test('a box opens its prayer list inside the tab, and a row opens the prayer', async ({
+    page,
+  }) => {
+    await openIndex(page);
+    await index(page).locator('[data-cat-id="6"]').click();
+    await expect(page).toHaveURL(/\/Index\/Category\/6/);
+    await expect(list(page)).toHaveAttribute('data-load', 'loaded');
+    await expect(list(page).getByTestId('prayer-list-name')).toHaveText('مناجاة من القرآن');
+    await expect(tab(page, 'الفهرس')).toBeVisible();
+    expect(await screenViews(page)).toContain('prayer_list_screen');
+    await expectAccessible(page);
+    await list(page).getByTestId('prayer-row').first().click();
+    await expect(pageWithId(page, 'prayer')).toHaveAttribute('data-load', 'loaded');
+    await expect(tab(page, 'الفهرس')).toBeHidden();
+    expect(await screenViews(page)).toContain('prayer_screen');
+    await expectAccessible(page);
+  });
+});
+
+test.describe('a prayer list', () => {
+  test('its chips filter the rows by subtitle and jump back to the top', async ({ page }) => {
+    await openApp(page, '/Category/11');
+    await expect(list(page)).toHaveAttribute('data-load', 'loaded');
+    const chips = list(page).locator('.choice-chip');
+    await expect(chips).toHaveText(['الكل', 'أول الشهر', 'أيام الشهر', 'العشر الأواخر']);
+    const rows = list(page).getByTestId('prayer-row');
+    await expect(rows).toHaveCount(4);
+    await chips.filter({ hasText: 'العشر الأواخر' }).click();
+    await expect(rows).toHaveCount(2);
+    await expect(list(page).getByTestId('prayer-row-subtitle')).toHaveText([
+      'العشر الأواخر',
+      'العشر الأواخر',
+    ]);
+    await expect(chips.filter({ hasText: 'العشر الأواخر' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await chips.first().click();
+    await expect(rows).toHaveCount(4);
+    // Above the shell there is no tab bar.
+    await expect(tab(page, 'الفهرس')).toHaveCount(0);
+  });
+
+  test('a list without subtitles has no chips; Quran excerpts are in Hafs', async ({ page }) => {
+    await openApp(page, '/Category/16');
+    await expect(list(page)).toHaveAttribute('data-load', 'loaded');
+    await expect(list(page).locator('.choice-chip')).toHaveCount(0);
+    await expect(list(page).getByTestId('prayer-row-summary').first()).toHaveCSS(
+      'font-family',
+      /Hafs/,
+    );
+    await expect(list(page).getByTestId('prayer-row-summary').first()).toHaveText(/\.\.\.$/);
+  });
+
+  test('a du’a list shows its excerpts in Noto Naskh and opens a du’a from a row', async ({
+    page,
+  }) => {
+    await openApp(page, '/Category/4');
+    await expect(list(page)).toHaveAttribute('data-load', 'loaded');
+    await expect(list(page).getByTestId('prayer-row-summary').first()).toHaveCSS(
+      'font-family',
+      /Noto Naskh/,
+    );
+    await list(page).getByTestId('prayer-row').first().click();
+    await expect(pageWithId(page, 'prayer')).toHaveAttribute('data-load', 'loaded');
+    await expect(pageWithId(page, 'prayer').getByTestId('prayer-read-time')).toBeVisible();
+  });
+
+  test('a picture the content server cannot give leaves the error icon', async ({ page }) => {
+    await page.route('**/img/prayers/**', (route) => route.fulfill({ status: 500, body: '' }));
+    await openApp(page, '/Category/6');
+    await expect(list(page)).toHaveAttribute('data-load', 'loaded');
+    await expect(list(page).getByTestId('prayer-leading-image').first()).toHaveAttribute(
+      'data-state',
+      'failed',
+    );
+  });
+});

@@ -1,0 +1,138 @@
+// Opening the longest prayer: from the tap on its row to the frame that shows its first line,
+// against the same text drawn as one plain block in the same page and fonts, and the longest
+// task while it opens. The frame counts once it is painted: a task posted after the next
+// animation frame runs after that frame's style, layout and paint.
+import { median } from './lib.mjs';
+
+/** The longest shipped text (a Quran chapter of 6,400 words) and its category. */
+const CATEGORY = 17;
+const LONGEST = 53;
+
+export default async function prayer({ browser, base, runs }) {
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+  const results = {
+    open: [],
+    toLoadStart: [],
+    loading: [],
+    plain: [],
+    longest: [],
+    words: 0,
+    pieces: 0,
+  };
+  {
+    // Installs the database once, so every run opens an installed app.
+    const page = await context.newPage();
+    await page.goto(`${base}/Category/${CATEGORY}?e2e`);
+    await page.waitForSelector('[data-pageid="prayer-list"][data-load="loaded"]', {
+      timeout: 60_000,
+    });
+    await page.close();
+  }
+  for (let i = 0; i < runs; i++) {
+    const page = await context.newPage();
+    await page.goto(`${base}/Category/${CATEGORY}?e2e`);
+    await page.waitForSelector('[data-pageid="prayer-list"][data-load="loaded"] [data-prayer-id]');
+    await page.evaluate(() => document.fonts.ready);
+    const id = LONGEST;
+    await page.evaluate(() => {
+      const w = window;
+      w.__bench = { tap: 0, frame: 0, tasks: [] };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          w.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: false });
+      document.addEventListener('click', (e) => (w.__bench.tap ||= e.timeStamp), true);
+      const afterPaint = (done) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now());
+          channel.port2.postMessage(0);
+        });
+      const seen = new MutationObserver(() => {
+        const first = document.querySelector(
+          '[data-pageid="prayer"] [data-testid="prayer-body"] .quran-piece',
+        );
+        if (first === null) return;
+        seen.disconnect();
+        afterPaint((t) => (w.__bench.frame = t));
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.click(`[data-prayer-id="${id}"]`);
+    await page.waitForFunction(() => window.__bench.frame > 0, null, { timeout: 60_000 });
+    // Tasks that start while it opens, up to a second after its first frame.
+    await page.waitForTimeout(1000);
+    const opened = await page.evaluate(() => {
+      const b = window.__bench;
+      const during = b.tasks.filter((t) => t.start >= b.tap - 1 && t.start <= b.frame + 1000);
+      const body = document.querySelector('[data-pageid="prayer"] [data-testid="prayer-body"]');
+      const at = (name) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN;
+      return {
+        ms: b.frame - b.tap,
+        toLoadStart: at('prayer-load-start') - b.tap,
+        loading: at('prayer-load-end') - at('prayer-load-start'),
+        longest: Math.max(0, ...during.map((t) => t.duration)),
+        words: body.textContent.split(' ').length,
+        pieces: body.children.length,
+      };
+    });
+    // The same text as one plain block, in the same page, fonts, size and column.
+    const plain = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const body = document.querySelector('[data-pageid="prayer"] [data-testid="prayer-body"]');
+          const style = getComputedStyle(body);
+          const block = document.createElement('div');
+          block.dir = 'rtl';
+          block.textContent = body.textContent;
+          Object.assign(block.style, {
+            fontFamily: style.fontFamily,
+            fontSize: style.fontSize,
+            lineHeight: style.lineHeight,
+            textAlign: 'justify',
+            width: `${body.getBoundingClientRect().width}px`,
+            position: 'absolute',
+            top: '0',
+            right: '16px',
+            background: 'var(--ion-background-color)',
+            zIndex: '10',
+          });
+          const start = performance.now();
+          document.querySelector('[data-pageid="prayer"] ion-content').append(block);
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const ms = performance.now() - start;
+              block.remove();
+              resolve(ms);
+            };
+            channel.port2.postMessage(0);
+          });
+        }),
+    );
+    results.open.push(opened.ms);
+    results.toLoadStart.push(opened.toLoadStart);
+    results.loading.push(opened.loading);
+    results.longest.push(opened.longest);
+    results.plain.push(plain);
+    results.words = opened.words;
+    results.pieces = opened.pieces;
+    await page.close();
+  }
+  const open = median(results.open);
+  const plain = median(results.plain);
+  console.log('');
+  console.log(
+    `Opening the longest prayer (${results.words} words in ${results.pieces} pieces; median of ${runs}, 414x896)`,
+  );
+  console.log(`  tap -> painted frame with its first line:      ${open.toFixed(0)} ms`);
+  console.log(
+    `    of which tap -> page created ${median(results.toLoadStart).toFixed(0)} ms, prayer read ${median(results.loading).toFixed(0)} ms`,
+  );
+  console.log(`  same text as one plain block -> painted frame: ${plain.toFixed(0)} ms`);
+  console.log(`  ratio (goal <= 0.3):                           ${(open / plain).toFixed(2)}`);
+  console.log(
+    `  longest task while it opens (goal < 50 ms):    ${median(results.longest).toFixed(0)} ms (worst ${Math.max(...results.longest).toFixed(0)} ms)`,
+  );
+  await context.close();
+}

@@ -1,0 +1,36 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useState } from 'react';
+
+type ImageState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The square picture at the start of a prayer row, cropped to cover. It loads only when its row
+ * comes near the screen; until then a quiet placeholder holds its place, and a picture the content
+ * server cannot give leaves a picture icon instead.
+ */
+export function PrayerLeadingImage({ imageUrl, size = 56 }: { imageUrl: string; size?: number }) {
+  const [state, setState] = useState<ImageState>('loading');
+  return (
+    <div
+      className="prayer-leading-image"
+      data-testid="prayer-leading-image"
+      data-state={state}
+      style={{ width: size, height: size }}
+    >
+      {state === 'failed' ? (
+        <IonIcon icon={imageOutline} aria-hidden="true" className="prayer-leading-image-error" />
+      ) : (
+        <img
+          src={imageUrl}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          style={{ opacity: state === 'loaded' ? 1 : 0 }}
+        />
+      )}
+    </div>
+  );
+}
