@@ -16,7 +16,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import init from '@sqlite.org/sqlite-wasm';
-import { createStatements, TABLES, USER_VERSION } from './lib/schema.mjs';
+import { createStatements, SEARCH_INDEX_STATEMENTS, TABLES, USER_VERSION } from './lib/schema.mjs';
 import { loadContent } from './lib/content.mjs';
 import { arabicDigits } from './lib/arabic.mjs';
 import {
@@ -102,6 +102,7 @@ export async function makeDatabase(
     for (const sql of createStatements()) db.exec(sql);
     for (const t of TABLE_ORDER) insertRows(db, t, tables[t]);
     for (const sql of extraSql) db.exec(sql);
+    for (const sql of SEARCH_INDEX_STATEMENTS) db.exec(sql);
     db.exec({
       sql: "UPDATE sqlite_sequence SET seq = max(seq, ?) WHERE name = 'plans'",
       bind: [planSequence],

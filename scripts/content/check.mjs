@@ -13,7 +13,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import init from '@sqlite.org/sqlite-wasm';
-import { INDEXES, TABLES, USER_VERSION } from './lib/schema.mjs';
+import {
+  INDEXES,
+  SEARCH_TEXTS_TABLE,
+  SEARCH_TITLES_TABLE,
+  TABLES,
+  USER_VERSION,
+} from './lib/schema.mjs';
 import { AUDIO_DIR, ARTIST_IMG_DIR, PRAYER_IMG_DIR, ROOT, SHIPPED_DB } from './lib/paths.mjs';
 import { htmlProblems, allText, PRAYER_TAGS, RELEASE_TAGS } from './lib/html.mjs';
 import { mp3DurationMs } from './lib/mp3.mjs';
@@ -74,7 +80,6 @@ function checkSchema(db, problems) {
   ).map((r) => r.name);
   const expected = Object.keys(TABLES).sort();
   for (const t of expected) if (!tables.includes(t)) problems.push(`schema: table ${t} is missing`);
-  for (const t of tables) if (!expected.includes(t)) problems.push(`schema: unexpected table ${t}`);
   for (const t of expected.filter((x) => tables.includes(x))) {
     const actual = rows(db, `PRAGMA table_info("${t}")`);
     const want = TABLES[t];
@@ -90,8 +95,30 @@ function checkSchema(db, problems) {
       );
     }
   }
+  // The search indexes and the shadow tables FTS5 keeps for them.
+  const searchTables = [SEARCH_TITLES_TABLE, SEARCH_TEXTS_TABLE];
+  const isSearchIndex = (t) => searchTables.some((s) => t === s || t.startsWith(`${s}_`));
+  for (const t of tables)
+    if (!expected.includes(t) && !isSearchIndex(t)) problems.push(`schema: unexpected table ${t}`);
+  for (const [table, column] of [
+    [SEARCH_TITLES_TABLE, "coalesce(p.title, '')"],
+    [SEARCH_TEXTS_TABLE, 'p.content_text'],
+  ]) {
+    if (!tables.includes(table)) {
+      problems.push(`schema: the search index ${table} is missing`);
+      continue;
+    }
+    // A contentless index cannot be listed; ask it instead for the start of each prayer's value.
+    const unindexed = rows(
+      db,
+      `SELECT count(*) n FROM prayers p WHERE length(${column}) >= 2 AND p.prayer_id NOT IN
+         (SELECT rowid FROM ${table} WHERE ${table} MATCH
+            '"' || replace(' ' || substr(${column}, 1, 12), '"', '""') || '"')`,
+    )[0].n;
+    if (unindexed > 0) problems.push(`schema: ${unindexed} prayers are missing from ${table}`);
+  }
   const indexes = new Map();
-  for (const t of tables) {
+  for (const t of tables.filter((x) => !isSearchIndex(x))) {
     for (const ix of rows(db, `PRAGMA index_list("${t}")`)) {
       const cols = rows(db, `PRAGMA index_info("${ix.name}")`).map((c) => c.name);
       indexes.set(ix.name, { table: t, cols, unique: ix.unique === 1 });

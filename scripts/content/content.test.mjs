@@ -240,6 +240,16 @@ describe('the checker catches', () => {
     ],
     ['an extra table', 'CREATE TABLE notes (x)', /unexpected table notes/],
     [
+      'a missing search index',
+      'DROP TABLE search_texts',
+      /the search index search_texts is missing/,
+    ],
+    [
+      'a prayer the search index does not know',
+      'INSERT INTO prayers (prayer_id, title, content, content_text, image, cat_id, sort_order) SELECT 9999, title, content, content_text, image, cat_id, 9999 FROM prayers WHERE prayer_id = 2',
+      /1 prayers are missing from search_texts/,
+    ],
+    [
       'a missing unique plan item index',
       'DROP INDEX idx_plan_prayers_plan_prayer',
       /no UNIQUE index on plan_prayers\(plan_id, prayer_id\)/,

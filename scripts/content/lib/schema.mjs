@@ -72,7 +72,14 @@ export const TABLES = {
 /** [index name, table, columns, unique]. The queries filter on these columns. */
 export const INDEXES = [
   ['idx_prayers_cat_id', 'prayers', ['cat_id', 'sort_order'], false],
-  ['idx_category_section_id', 'category', ['section_id', 'sort'], false],
+  // A prayer's category without reading its row: the row holds the long texts, and a column
+  // stored after them is only reached through their overflow pages (the search asks the path of
+  // every result).
+  ['idx_prayers_id_cat', 'prayers', ['prayer_id', 'cat_id'], false],
+  // Unique: a category's place in its section is its own. Knowing that, SQLite walks the
+  // catalogue order (section, category order, prayer order) from the indexes without sorting,
+  // so the search's LIMIT ends the walk at the 50th match.
+  ['idx_category_section_id', 'category', ['section_id', 'sort'], true],
   ['idx_sections_book_id', 'sections', ['book_id', 'sort'], false],
   ['idx_tracks_prayer_id', 'tracks', ['prayer_id'], false],
   ['idx_tracks_artist_id', 'tracks', ['artist_id'], false],
@@ -80,6 +87,23 @@ export const INDEXES = [
   ['idx_plan_prayers_plan_prayer', 'plan_prayers', ['plan_id', 'prayer_id'], true],
   ['idx_plan_prayers_prayer_id', 'plan_prayers', ['prayer_id'], false],
   ['idx_app_data_key', 'app_data', ['key'], true],
+];
+
+/**
+ * The trigram indexes that narrow the search (src/domain/repositories/searchIndex.ts holds the
+ * same statements for the app's tests). Contentless: they answer which prayers hold a piece of
+ * text; the text itself stays in the prayers table. Values are indexed with a space on both
+ * sides. Built after the rows are in.
+ */
+export const SEARCH_TITLES_TABLE = 'search_titles';
+export const SEARCH_TEXTS_TABLE = 'search_texts';
+export const SEARCH_INDEX_STATEMENTS = [
+  `CREATE VIRTUAL TABLE ${SEARCH_TITLES_TABLE} USING fts5(title, content='', columnsize=0, tokenize='trigram')`,
+  `CREATE VIRTUAL TABLE ${SEARCH_TEXTS_TABLE} USING fts5(content_text, content='', columnsize=0, tokenize='trigram')`,
+  `INSERT INTO ${SEARCH_TITLES_TABLE} (rowid, title) SELECT prayer_id, ' ' || coalesce(title, '') || ' ' FROM prayers`,
+  `INSERT INTO ${SEARCH_TEXTS_TABLE} (rowid, content_text) SELECT prayer_id, ' ' || content_text || ' ' FROM prayers`,
+  `INSERT INTO ${SEARCH_TITLES_TABLE} (${SEARCH_TITLES_TABLE}) VALUES ('optimize')`,
+  `INSERT INTO ${SEARCH_TEXTS_TABLE} (${SEARCH_TEXTS_TABLE}) VALUES ('optimize')`,
 ];
 
 const q = (name) => `"${name}"`;
