@@ -1,4 +1,9 @@
+import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+// @ts-expect-error the content tools are plain JavaScript without declarations
+import { buildScaled } from '../scripts/content/build.mjs';
+// @ts-expect-error the content tools are plain JavaScript without declarations
+import { scaledDbPath } from '../scripts/content/lib/paths.mjs';
 import { openMemoryDatabase } from '../src/platform/sqlite/node';
 import { analyticsEvents, expectPage, openApp, waitForStarted } from './support/app';
 import { shippedDatabaseBytes, startWithDatabase } from './support/database';
@@ -45,7 +50,9 @@ test.describe('the day’s program', () => {
     await expect(page.getByText('أعمال خاصة')).toHaveCount(0);
     await expect(headingOf(page, 'friday-slider')).toHaveText('أعمال ليلة الجمعة');
     expect(await prayerIds(page, 'friday-slider')).toEqual([34, 48]);
+    await expect(strip(page, 'orvanel-slider').getByTestId('plan-play-2')).toBeVisible();
     await expect(headingOf(page, 'favorite-slider')).toHaveText('المفضلة');
+    await expect(strip(page, 'favorite-slider').getByTestId('plan-play-1')).toBeVisible();
     await expect(strip(page, 'favorite-slider').getByTestId('slider-box')).toHaveCount(3);
     await expect(headingOf(page, 'monthly-slider')).toHaveText('أعمال شهر رمضان');
     for (const heading of ['تعقيبات الصلاة', 'الأدعية', 'المناجاة', 'الزيارات'])
@@ -178,5 +185,21 @@ test.describe('the day’s program', () => {
     await expect(page.getByRole('alert')).toContainText('تعذر تحميل أعمال اليوم.');
     await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
     await expectAccessible(page);
+  });
+
+  test('a long strip draws its first tiles at once and the rest when scrolled to', async ({
+    page,
+  }) => {
+    const file = scaledDbPath(10) as string;
+    if (!existsSync(file)) await buildScaled(10, { log: () => {} });
+    await page.clock.setFixedTime(THURSDAY_10_RAMADAN);
+    await startWithDatabase(page, new Uint8Array(readFileSync(file)), '/Home');
+    await waitForStarted(page);
+    const tiles = strip(page, 'text-slider-1').getByTestId('text-tile');
+    await expect(tiles).toHaveCount(8);
+    await strip(page, 'text-slider-1')
+      .locator('.prayer-text-strip')
+      .evaluate((el) => el.scrollTo({ left: -el.scrollWidth }));
+    await expect(tiles).toHaveCount(60);
   });
 });

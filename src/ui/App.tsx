@@ -14,30 +14,32 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { ArtistsScreen } from './artists/ArtistsScreen';
-import { ArtistViewScreen } from './artists/ArtistViewScreen';
-import { AudioPlayScreen } from './audio_play/AudioPlayScreen';
 import { installThemes } from './CustomThemes';
 import { firstLocation, type StartPath } from './firstLocation';
 import { HomeScreen } from './home/HomeScreen';
 import { ContentChecksContext, IdRoute, type ContentChecks } from './IdRoute';
-import { IndexScreen } from './index/IndexScreen';
-import { PrayerScreen } from './prayer/PrayerScreen';
-import { PrayerListScreen } from './prayer_list/PrayerListScreen';
+import {
+  ArtistViewScreen,
+  ArtistsScreen,
+  AudioPlayScreen,
+  AudioSettingsScreen,
+  DateTimeSettingsScreen,
+  DisplaySettingsScreen,
+  IndexScreen,
+  PlanEditScreen,
+  PlanViewScreen,
+  PlansScreen,
+  PrayerListScreen,
+  PrayerScreen,
+  SearchScreen,
+  SettingsScreen,
+  ThemeSettingsScreen,
+  UpdateScreen,
+} from './lazyScreens';
 import { ScaffoldWithNavBar } from './ScaffoldWithNavBar';
-import { SearchScreen } from './search/SearchScreen';
-import { SettingsScreen } from './settings/SettingsScreen';
-import { AudioSettingsScreen } from './settings/sub_pages/AudioSettingsScreen';
-import { DateTimeSettingsScreen } from './settings/sub_pages/DateTimeSettingsScreen';
-import { DisplaySettingsScreen } from './settings/sub_pages/DisplaySettingsScreen';
-import { ThemeSettingsScreen } from './settings/sub_pages/ThemeSettingsScreen';
 import { NotFoundScreen } from './shared/NotFoundScreen';
 import { PlaybackFailureNotice } from './shared/PlaybackFailureNotice';
 import { ThemeModeApplier } from './themeMode';
-import { UpdateScreen } from './update/UpdateScreen';
-import { PlansScreen } from './user_plans/PlansScreen';
-import { PlanEditScreen } from './user_plans/sub_pages/PlanEditScreen';
-import { PlanViewScreen } from './user_plans/sub_pages/PlanViewScreen';
 
 declare global {
   interface Window {

@@ -6,6 +6,7 @@ import { recordFatal } from '../platform/crash';
 import type { ContentChecks } from './IdRoute';
 import { App } from './App';
 import { exposeAudioHooks } from './e2eAudioHooks';
+import { preloadScreens } from './lazyScreens';
 import { ProvidersConfig } from './ProvidersConfig';
 import { ProvidersRoot } from './providers';
 
@@ -14,7 +15,12 @@ export { ProvidersConfig };
 /** Marks the first frame the views painted, for the start-up benchmark. */
 function FirstFrameMark() {
   useEffect(() => {
-    requestAnimationFrame(() => performance.mark('app-first-frame'));
+    requestAnimationFrame(() => {
+      performance.mark('app-first-frame');
+      // The other screens' chunks; the home screen asks for them as soon as its strips are up,
+      // this covers a first screen that is not the home screen.
+      setTimeout(preloadScreens, 2000);
+    });
   }, []);
   return null;
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { recordFatal } from '../../platform/crash';
 import { onAppResumed } from '../../platform/lifecycle';
 import { LocalDateUtils } from '../../utils/LocalDateUtils';
+import { preloadScreens } from '../lazyScreens';
 import { useRead } from '../providers';
 import { GroupHeader } from '../shared/GroupHeader';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
@@ -128,6 +129,14 @@ export function HomeScreen() {
 }
 
 function HomeContent({ model }: { model: HomePageViewModel }) {
+  useEffect(() => {
+    requestAnimationFrame(() => {
+      // For the start-up benchmark: the first frame with the day's program on screen.
+      performance.mark('home-plans-frame');
+      // The other screens load once the first one is complete, not while it loads.
+      preloadScreens();
+    });
+  }, []);
   return (
     <>
       <AppDate />

@@ -1,6 +1,6 @@
 import { useWatch } from '../../providers';
 import { PlansPageViewModel } from '../../user_plans/view_models/PlansPageViewModel';
-import { PlanPlayButton } from './PlanPlayButton';
+import { AudioPlayButton } from './AudioPlayButton';
 import { PlanSlider } from './PlanSliders';
 
 /** The user's favourite list as a strip; an empty list leaves no trace. */
@@ -11,7 +11,7 @@ export function FavoriteListSlider() {
       testId="favorite-slider"
       title={plan.title}
       cards={plan.prayerCards}
-      action={<PlanPlayButton plan={plan} />}
+      action={<AudioPlayButton userPlanViewModel={plan} />}
     />
   );
 }

@@ -6,7 +6,7 @@ import { HijriDateNotifier } from '../../shared/notifiers/HijriDateNotifier';
 import { PredefinedPlansViewModel } from '../view_models/PredefinedPlansViewModel';
 import type { PredefinedPlanViewModel } from '../view_models/PredefinedPlanViewModel';
 import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
-import { PlanPlayButton } from './PlanPlayButton';
+import { AudioPlayButton } from './AudioPlayButton';
 import { PrayerSlider } from './PrayerSlider';
 
 /** A plan's heading (right inset 8), with an optional control beside it. */
@@ -52,7 +52,7 @@ function planSlider(testId: string, plan: PredefinedPlanViewModel, action?: Reac
 
 export function OrvanelSlider() {
   const plan = useWatch(PredefinedPlansViewModel).orvanelPlan;
-  return planSlider('orvanel-slider', plan, <PlanPlayButton plan={plan} />);
+  return planSlider('orvanel-slider', plan, <AudioPlayButton predefinedPlanViewModel={plan} />);
 }
 
 export function SpecialPrayersSlider() {

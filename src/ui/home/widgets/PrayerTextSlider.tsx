@@ -3,6 +3,7 @@ import type { CategorySliderViewModel } from '../view_models/CategorySliderViewM
 import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
 import { useHomeNavigation } from './homeNavigation';
 import { MoreButton } from './MoreButton';
+import { useProgressiveCount } from './useProgressiveCount';
 import { useScreenWidth } from './useScreenWidth';
 
 const TILE_GAP = 8;
@@ -74,9 +75,10 @@ function PrayerTextScrollableView({
   cards: readonly PrayerCardViewModel[];
   width: number;
 }) {
+  const { shown, sentinel, hasMore } = useProgressiveCount(cards.length, 8);
   return (
     <div className="prayer-text-strip" dir="rtl">
-      {cards.map((card, i) => (
+      {cards.slice(0, shown).map((card, i) => (
         <PrayerTextView
           key={`${card.prayer.prayerId}-${i}`}
           card={card}
@@ -85,6 +87,7 @@ function PrayerTextScrollableView({
           gap={i === cards.length - 1 ? 0 : TILE_GAP}
         />
       ))}
+      {hasMore && <span ref={sentinel} className="strip-sentinel" aria-hidden="true" />}
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { FitText } from '../../shared/FitText';
 import { textSizes } from '../../CustomThemes';
 import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
+import { FitLine } from './FitLine';
 import { useHomeNavigation } from './homeNavigation';
 
 /** One picture card of a strip: the prayer's picture, its category badge and its title. */
@@ -45,9 +45,9 @@ export function SliderBox({
         {showCategory && card.categoryName !== '' && (
           <span className="slider-box-category">{card.categoryName}</span>
         )}
-        <FitText fontSize={textSizes.titleLarge} className="slider-box-title">
+        <FitLine fontSize={textSizes.titleLarge} className="slider-box-title">
           {card.prayer.title}
-        </FitText>
+        </FitLine>
       </span>
     </button>
   );

@@ -1,0 +1,118 @@
+// The home screen's first frame with the day's program: navigation start to that frame against
+// the floor page (worker, open, one query, a frame), on the sample content and on the 10x
+// content; the worker messages the load sends after the database setup; the JavaScript fetched
+// before the first frame. Prints figures; asserts nothing.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { spawnSync } from 'node:child_process';
+import { mark, median } from './lib.mjs';
+
+const LIVE = '/databases/orvanel.db';
+
+/** Counts every message posted to a worker, with its time, before the app's own scripts run. */
+function countWorkerMessages() {
+  const posts = [];
+  window.__benchWorkerPosts = posts;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (...args) {
+    posts.push(performance.now());
+    return post.apply(this, args);
+  };
+}
+
+async function plant(page, base, bytes) {
+  await page.goto(`${base}/Home?e2e&hold`);
+  await page.waitForFunction(() => Boolean(window.__orvanelDebug?.release));
+  await page.route('**/__bench__/database', (route) =>
+    route.fulfill({ body: bytes, contentType: 'application/octet-stream' }),
+  );
+  await page.evaluate(async (target) => {
+    const data = new Uint8Array(await (await fetch('/__bench__/database')).arrayBuffer());
+    await window.__orvanelDebug.files.plantFile(target, data);
+  }, LIVE);
+  await page.evaluate(() => window.__orvanelDebug.release());
+  await mark(page, 'home-plans-frame');
+}
+
+async function measure(browser, base, runs, bytes) {
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+  await context.addInitScript(countWorkerMessages);
+  const warm = await context.newPage();
+  if (bytes) await plant(warm, base, bytes);
+  else {
+    await warm.goto(`${base}/Home?e2e`);
+    await mark(warm, 'home-plans-frame');
+  }
+  await warm.close();
+  const home = [];
+  const floor = [];
+  const messages = [];
+  let scripts = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await context.newPage();
+    await page.goto(`${base}/Home?e2e`);
+    home.push(await mark(page, 'home-plans-frame'));
+    const figures = await page.evaluate(() => {
+      const setupEnd = performance.getEntriesByName('db-setup-end')[0].startTime;
+      const frame = performance.getEntriesByName('home-plans-frame')[0].startTime;
+      const firstFrame = performance.getEntriesByName('app-first-frame')[0].startTime;
+      return {
+        messages: window.__benchWorkerPosts.filter((t) => t >= setupEnd && t <= frame).length,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.initiatorType === 'script' && e.startTime <= firstFrame)
+          .map((e) => new URL(e.name).pathname),
+      };
+    });
+    messages.push(figures.messages);
+    if (i === 0) scripts = figures.scripts;
+    await page.close();
+    const floorPage = await context.newPage();
+    await floorPage.goto(`${base}/bench-floor.html`);
+    floor.push(await mark(floorPage, 'floor-frame'));
+    await floorPage.close();
+  }
+  await context.close();
+  return { home: median(home), floor: median(floor), messages: median(messages), scripts };
+}
+
+export default async function homeBench({ browser, base, root, runs }) {
+  const x10 = join(root, 'build', 'content', 'orvanel-x10.db');
+  if (!existsSync(x10)) {
+    spawnSync(process.execPath, [join(root, 'scripts/content/build.mjs'), '--scale', '10'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  }
+  const sample = await measure(browser, base, runs, undefined);
+  const scaled = await measure(browser, base, runs, readFileSync(x10));
+
+  const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
+  const fromHtml = [
+    ...html.matchAll(/<script[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  const early = [...new Set([...fromHtml, ...sample.scripts])].filter((p) => p.endsWith('.js'));
+  const sized = early.map((p) => ({
+    path: p,
+    gzip: gzipSync(readFileSync(join(root, 'dist', p.replace(/^\//, '')))).length,
+  }));
+  const total = sized.reduce((s, x) => s + x.gzip, 0);
+
+  const fmt = (ms) => `${ms.toFixed(0)} ms`;
+  console.log('');
+  console.log(`Home screen (median of ${runs}, Chromium, production build, 414x896)`);
+  for (const [name, r] of [
+    ['sample content', sample],
+    ['10x content   ', scaled],
+  ]) {
+    console.log(
+      `  ${name}: navigation start -> first frame with the day's plans ${fmt(r.home)}, floor ${fmt(r.floor)}, ratio ${(r.home / r.floor).toFixed(2)}, worker messages after the database setup ${r.messages}`,
+    );
+  }
+  console.log(
+    `  JavaScript fetched before the first frame (main thread): ${(total / 1024).toFixed(1)} KiB gzip`,
+  );
+  for (const x of sized) console.log(`    ${x.path}  ${(x.gzip / 1024).toFixed(1)} KiB`);
+}
