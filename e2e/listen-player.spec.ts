@@ -33,10 +33,10 @@ test('a plan plays with the mini player, the player screen and the lock-screen c
   const mini = page.getByTestId('mini-player');
   await expect(mini).toHaveCount(0);
 
-  expect(await playPlanOfTracks(page, 2, [41, 42])).toBe('');
+  expect(await playPlanOfTracks(page, 2, [581, 101])).toBe('');
   await expectAudioPlaying(page);
   await expect(mini).toBeVisible();
-  await expect(mini).toContainText('آية الكرسي');
+  await expect(mini).toContainText('الصلاة على النبي في ربيع الاول');
   await expect(mini).toContainText('صوت تجريبي');
   expect(
     await page.evaluate(() => ({
@@ -44,7 +44,7 @@ test('a plan plays with the mini player, the player screen and the lock-screen c
       album: navigator.mediaSession.metadata?.album,
       state: navigator.mediaSession.playbackState,
     })),
-  ).toEqual({ title: 'آية الكرسي ', album: 'زنبقار', state: 'playing' });
+  ).toEqual({ title: 'الصلاة على النبي في ربيع الاول ', album: 'زنبقار', state: 'playing' });
   await expectAccessible(page);
 
   await mini.getByRole('button', { name: /فتح شاشة المشغل/ }).click();
@@ -54,8 +54,23 @@ test('a plan plays with the mini player, the player screen and the lock-screen c
     name: 'screen_view',
     params: { screen_name: 'play_screen' },
   });
-  await expect(player.getByRole('heading')).toContainText('آية الكرسي');
+  await expect(player.getByRole('heading')).toContainText('الصلاة على النبي');
   await expect(player.getByRole('button', { name: 'التلاوة السابقة' })).toBeDisabled();
+
+  // The left (skip-back) glyph moves forward in the queue, right to left.
+  const firstSrc = (await audioElement(page))!.src;
+  await player.getByRole('button', { name: 'التلاوة التالية' }).click();
+  await expect.poll(async () => (await audioElement(page))!.src).not.toBe(firstSrc);
+  await expectAudioPlaying(page);
+  await expect(player.getByRole('heading')).toContainText('دعاء خير الدنيا والآخرة');
+  await expect(player.getByRole('button', { name: 'التلاوة السابقة' })).toBeEnabled();
+  await expect(player.getByRole('button', { name: 'التلاوة التالية' })).toBeDisabled();
+
+  // The lock screen's pause reaches the engine.
+  await pressSessionAction(page, 'pause');
+  await expect.poll(async () => (await audioElement(page))!.paused).toBe(true);
+  await expect(player.getByRole('button', { name: 'تشغيل', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
   await expectAccessible(page);
 
   // Seek: the engine is asked once the slider is let go.
@@ -77,20 +92,6 @@ test('a plan plays with the mini player, the player screen and the lock-screen c
   await expect.poll(async () => (await audioElement(page))!.playbackRate).toBeCloseTo(1.1);
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
-
-  // The left (skip-back) glyph moves forward in the queue, right to left.
-  const firstSrc = (await audioElement(page))!.src;
-  await player.getByRole('button', { name: 'التلاوة التالية' }).click();
-  await expect.poll(async () => (await audioElement(page))!.src).not.toBe(firstSrc);
-  await expectAudioPlaying(page);
-  await expect(player.getByRole('button', { name: 'التلاوة السابقة' })).toBeEnabled();
-  await expect(player.getByRole('button', { name: 'التلاوة التالية' })).toBeDisabled();
-
-  // The lock screen's pause reaches the engine.
-  await pressSessionAction(page, 'pause');
-  await expect.poll(async () => (await audioElement(page))!.paused).toBe(true);
-  await expect(player.getByRole('button', { name: 'تشغيل', exact: true })).toBeVisible();
-  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
 
   await page.goBack();
   await expectPage(page, 'home');

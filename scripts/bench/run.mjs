@@ -46,11 +46,13 @@ const browser = await chromium.launch({
     '--disable-component-update',
     '--disable-sync',
     '--no-first-run',
+    // Recordings are started by the benchmark, not by a tap.
+    '--autoplay-policy=no-user-gesture-required',
   ],
 });
 
 // One line a group; each module's default export takes the shared servers and browser.
-const BENCHES = ['startup', 'home', 'prayer', 'search'];
+const BENCHES = ['startup', 'home', 'prayer', 'search', 'audio'];
 const only = process.argv.slice(2);
 for (const name of BENCHES.filter((n) => only.length === 0 || only.includes(n))) {
   const { default: bench } = await import(`./${name}.mjs`);

@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { debugLog } from '../debugLog';
-import type { FileSystem } from '../files/FileSystem';
+import { FileNotFoundError, type FileSystem } from '../files/FileSystem';
 import type { AudioOutput, OutputStatus, RecordingSource } from './AudioOutput';
 import { isAbort, PlaybackFailure } from './PlaybackFailure';
 import { CacheFileWriter, downloadToCache, streamRecording } from './recordingDownload';
@@ -185,9 +185,13 @@ export class HtmlAudioOutput implements AudioOutput {
   private async _open(load: NonNullable<HtmlAudioOutput['_load']>): Promise<void> {
     const { controller, source } = load;
     const signal = controller.signal;
-    if (await this._files.exists(source.cacheFile)) {
-      const blob = await this._files.readBlob(source.cacheFile);
-      if (signal.aborted) return;
+    // One lookup, not an existence test and then a read: this is the path a tap waits on.
+    const blob = await this._files.readBlob(source.cacheFile).catch((error: unknown) => {
+      if (error instanceof FileNotFoundError) return undefined;
+      throw error;
+    });
+    if (signal.aborted) return;
+    if (blob) {
       load.cached = true;
       this._setSource(load, URL.createObjectURL(blob));
       return;
