@@ -89,22 +89,12 @@ export const INDEXES = [
   ['idx_app_data_key', 'app_data', ['key'], true],
 ];
 
-/**
- * The trigram indexes that narrow the search (src/domain/repositories/searchIndex.ts holds the
- * same statements for the app's tests). Contentless: they answer which prayers hold a piece of
- * text; the text itself stays in the prayers table. Values are indexed with a space on both
- * sides. Built after the rows are in.
- */
-export const SEARCH_TITLES_TABLE = 'search_titles';
-export const SEARCH_TEXTS_TABLE = 'search_texts';
-export const SEARCH_INDEX_STATEMENTS = [
-  `CREATE VIRTUAL TABLE ${SEARCH_TITLES_TABLE} USING fts5(title, content='', columnsize=0, tokenize='trigram')`,
-  `CREATE VIRTUAL TABLE ${SEARCH_TEXTS_TABLE} USING fts5(content_text, content='', columnsize=0, tokenize='trigram')`,
-  `INSERT INTO ${SEARCH_TITLES_TABLE} (rowid, title) SELECT prayer_id, ' ' || coalesce(title, '') || ' ' FROM prayers`,
-  `INSERT INTO ${SEARCH_TEXTS_TABLE} (rowid, content_text) SELECT prayer_id, ' ' || content_text || ' ' FROM prayers`,
-  `INSERT INTO ${SEARCH_TITLES_TABLE} (${SEARCH_TITLES_TABLE}) VALUES ('optimize')`,
-  `INSERT INTO ${SEARCH_TEXTS_TABLE} (${SEARCH_TEXTS_TABLE}) VALUES ('optimize')`,
-];
+// The trigram indexes that narrow the search, built after the rows are in.
+export {
+  SEARCH_INDEX_STATEMENTS,
+  SEARCH_TEXTS_TABLE,
+  SEARCH_TITLES_TABLE,
+} from '../../../src/domain/repositories/searchIndexSql.mjs';
 
 const q = (name) => `"${name}"`;
 
