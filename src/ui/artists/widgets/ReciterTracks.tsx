@@ -1,4 +1,5 @@
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonItem } from '../../shared/offPathIonic';
 import type { Track } from '../../../domain/models/Track';
 
 /** The reciter's recordings, one row each. */
