@@ -105,6 +105,31 @@ test.describe('the index', () => {
   });
 });
 
+test.describe('from the index to every kind of text', () => {
+  for (const [kind, categoryId, prayerId, quran, basmala, readTime] of [
+    ['a du’a', 1, 2, false, true, true],
+    ['an introduction', 1, 1, false, true, false],
+    ['an untyped prayer', 20, 23, false, false, false],
+    ['a Quran chapter', 16, 48, true, true, false],
+  ] as const) {
+    test(`${kind} opens from its box and its row with its decorations`, async ({ page }) => {
+      await openIndex(page);
+      await index(page).locator(`[data-cat-id="${categoryId}"]`).click();
+      await expect(list(page)).toHaveAttribute('data-load', 'loaded');
+      await list(page).locator(`[data-prayer-id="${prayerId}"]`).click();
+      const prayer = pageWithId(page, 'prayer');
+      await expect(prayer).toHaveAttribute('data-load', 'loaded');
+      await expect(prayer).toHaveAttribute('data-id', String(prayerId));
+      await expect(prayer.getByTestId('prayer-basmala')).toHaveCount(basmala ? 1 : 0);
+      await expect(prayer.getByTestId('prayer-read-time')).toHaveCount(readTime ? 1 : 0);
+      await expect(prayer.getByTestId('prayer-body')).toHaveCSS(
+        'font-family',
+        quran ? /Hafs/ : /Noto Naskh/,
+      );
+    });
+  }
+});
+
 test.describe('a prayer list', () => {
   test('its chips filter the rows by subtitle and jump back to the top', async ({ page }) => {
     await openApp(page, '/Category/11');

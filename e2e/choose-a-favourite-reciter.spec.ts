@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
+import { analyticsEvents, expectPage, openApp, pageWithId, waitForStarted } from './support/app';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
 
@@ -53,9 +53,9 @@ test.describe('reciters', () => {
     await expectPage(page, 'artist-view');
     const profile = pageWithId(page, 'artist-view');
     await expect(profile.getByTestId('artist-name')).toHaveText('صوت تجريبي ٣');
-    await expect(profile.locator('.reciter-track')).toHaveCount(26);
+    await expect(profile.locator('.track-list-tile')).toHaveCount(26);
     // The newest recordings (the new release) lead.
-    await expect(profile.locator('.reciter-track').first()).toContainText('استغفار قرآني');
+    await expect(profile.locator('.track-list-tile').first()).toContainText('استغفار قرآني');
     expect(
       (await analyticsEvents(page)).filter((e) => e.params?.screen_name === 'artist_view_screen'),
     ).toHaveLength(1);
@@ -103,6 +103,49 @@ test.describe('reciters', () => {
     await expect(
       pageWithId(page, 'artist-view').locator('.favorite-artist-button'),
     ).toHaveAttribute('data-favorite', 'true');
+  });
+
+  test('a new favourite reciter fills the day’s plan and the plans with its voice', async ({
+    page,
+  }) => {
+    test.slow();
+    const todayArtists = () =>
+      page.evaluate(() =>
+        window
+          .__orvanel!.providers.predefinedPlansViewModel.orvanelPlan.tracks.filter((t) =>
+            [2, 5].includes(t.prayerId),
+          )
+          .map((t) => t.artistName),
+      );
+    await openApp(page, '/Plans/Detail/1');
+    const plan = pageWithId(page, 'plan-view');
+    await expect(plan.getByTestId('plan-duration')).toHaveText('دقيقة واحدة');
+    await expect(plan.locator('.plan-item-artist')).toHaveText(Array(3).fill('صوت تجريبي ١'));
+    expect(await todayArtists()).toEqual(['صوت تجريبي ١', 'صوت تجريبي ٢']);
+
+    await page.getByRole('tab', { name: 'القراء' }).click();
+    await pageWithId(page, 'artists').locator('.artist-tile', { hasText: 'صوت تجريبي ٤' }).click();
+    const button = pageWithId(page, 'artist-view').locator('.favorite-artist-button');
+    await button.click();
+    await expect(button).toHaveAttribute('data-favorite', 'true');
+    // Both refreshes have run once the day's plan speaks with the new voice.
+    await expect.poll(todayArtists).toEqual(['صوت تجريبي ٤', 'صوت تجريبي ٤']);
+
+    await page.getByRole('tab', { name: 'القوائم' }).click();
+    await expectPage(page, 'plan-view');
+    // Reciter 4 has recorded only the first prayer; the others keep the first voice by name.
+    await expect(plan.locator('.plan-item-artist')).toHaveText([
+      'صوت تجريبي ٤',
+      'صوت تجريبي ١',
+      'صوت تجريبي ١',
+    ]);
+    // 12.3 + 24.0 + 19.4 seconds: under a minute.
+    await expect(plan.getByTestId('plan-duration')).toHaveText('');
+    await page.reload();
+    await waitForStarted(page);
+    await expect(pageWithId(page, 'plan-view').locator('.plan-item-artist').first()).toHaveText(
+      'صوت تجريبي ٤',
+    );
   });
 
   test('a path naming no reciter goes back to the list', async ({ page }) => {

@@ -167,6 +167,19 @@ test.describe('reading a prayer', () => {
     await expectAccessible(page);
   });
 
+  test('a picture the content server cannot give is replaced by the shipped one', async ({
+    page,
+  }) => {
+    await page.route('**/img/prayers/**', (route) => route.fulfill({ status: 503, body: '' }));
+    await openPrayer(page, DUAA);
+    const picture = prayerPage(page).getByTestId('prayer-picture');
+    await expect(picture).toHaveAttribute('data-failed', 'true');
+    await expect(picture).toHaveAttribute('src', /assets\/images\/default_prayer\.jpg$/);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
   test('an unknown prayer id shows the not-found page', async ({ page }) => {
     await openApp(page);
     await expectPage(page, 'home');

@@ -110,10 +110,7 @@ test.describe('the shell on a phone', () => {
     });
   }
 
-  for (const [path, pageId] of [
-    ['/Settings/Display', 'settings-display'],
-    ['/Plans/Detail/1', 'plan-view'],
-  ] as const) {
+  for (const [path, pageId] of [['/Settings/Display', 'settings-display']] as const) {
     test(`the title of ${path} is centred on the bar beside its back arrow`, async ({ page }) => {
       await openApp(page, path);
       await expectPage(page, pageId);

@@ -5,14 +5,41 @@
 import { median } from './lib.mjs';
 
 /** The longest shipped text (a Quran chapter of 6,400 words) and its category. */
-const CATEGORY = 17;
-const LONGEST = 53;
+const LONGEST = { category: 17, id: 53 };
+/** A short chapter (360 words) opened the same way: what any prayer costs, whatever its length. */
+const SHORT = { category: 16, id: 51 };
 
 export default async function prayer({ browser, base, runs }) {
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+  const long = await measure(context, base, runs, LONGEST);
+  const short = await measure(context, base, runs, SHORT);
+  await context.close();
+  const open = median(long.open);
+  const plain = median(long.plain);
+  console.log('');
+  console.log(
+    `Opening the longest prayer (${long.words} words in ${long.pieces} pieces; median of ${runs}, 414x896)`,
+  );
+  console.log(`  tap -> painted frame with its first line:      ${open.toFixed(0)} ms`);
+  console.log(
+    `    of which tap -> route check ${median(long.toCheck).toFixed(0)} ms, -> page created ${median(long.toLoadStart).toFixed(0)} ms, prayer read ${median(long.loading).toFixed(0)} ms`,
+  );
+  console.log(`  same text as one plain block -> painted frame: ${plain.toFixed(0)} ms`);
+  console.log(`  ratio (goal <= 0.3):                           ${(open / plain).toFixed(2)}`);
+  console.log(
+    `  longest task while it opens (goal < 50 ms):    ${median(long.longest).toFixed(0)} ms (worst ${Math.max(...long.longest).toFixed(0)} ms)`,
+  );
+  console.log(
+    `  for comparison, a ${short.words}-word chapter:  tap -> painted frame ${median(short.open).toFixed(0)} ms, plain block ${median(short.plain).toFixed(0)} ms`,
+  );
+  if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ long, short }));
+}
+
+async function measure(context, base, runs, { category: CATEGORY, id: LONGEST }) {
   const results = {
     open: [],
     toLoadStart: [],
+    toCheck: [],
     loading: [],
     plain: [],
     longest: [],
@@ -36,7 +63,7 @@ export default async function prayer({ browser, base, runs }) {
     const id = LONGEST;
     await page.evaluate(() => {
       const w = window;
-      w.__bench = { tap: 0, frame: 0, tasks: [] };
+      w.__bench = { tap: 0, frame: 0, check: 0, tasks: [] };
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
           w.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
@@ -49,6 +76,8 @@ export default async function prayer({ browser, base, runs }) {
           channel.port2.postMessage(0);
         });
       const seen = new MutationObserver(() => {
+        if (!w.__bench.check && document.querySelector('[data-pageid="route-check"]'))
+          w.__bench.check = performance.now();
         const first = document.querySelector(
           '[data-pageid="prayer"] [data-testid="prayer-body"] .quran-piece',
         );
@@ -69,6 +98,7 @@ export default async function prayer({ browser, base, runs }) {
       const at = (name) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN;
       return {
         ms: b.frame - b.tap,
+        toCheck: b.check - b.tap,
         toLoadStart: at('prayer-load-start') - b.tap,
         loading: at('prayer-load-end') - at('prayer-load-start'),
         longest: Math.max(0, ...during.map((t) => t.duration)),
@@ -112,6 +142,7 @@ export default async function prayer({ browser, base, runs }) {
     );
     results.open.push(opened.ms);
     results.toLoadStart.push(opened.toLoadStart);
+    results.toCheck.push(opened.toCheck);
     results.loading.push(opened.loading);
     results.longest.push(opened.longest);
     results.plain.push(plain);
@@ -119,20 +150,5 @@ export default async function prayer({ browser, base, runs }) {
     results.pieces = opened.pieces;
     await page.close();
   }
-  const open = median(results.open);
-  const plain = median(results.plain);
-  console.log('');
-  console.log(
-    `Opening the longest prayer (${results.words} words in ${results.pieces} pieces; median of ${runs}, 414x896)`,
-  );
-  console.log(`  tap -> painted frame with its first line:      ${open.toFixed(0)} ms`);
-  console.log(
-    `    of which tap -> page created ${median(results.toLoadStart).toFixed(0)} ms, prayer read ${median(results.loading).toFixed(0)} ms`,
-  );
-  console.log(`  same text as one plain block -> painted frame: ${plain.toFixed(0)} ms`);
-  console.log(`  ratio (goal <= 0.3):                           ${(open / plain).toFixed(2)}`);
-  console.log(
-    `  longest task while it opens (goal < 50 ms):    ${median(results.longest).toFixed(0)} ms (worst ${Math.max(...results.longest).toFixed(0)} ms)`,
-  );
-  await context.close();
+  return results;
 }

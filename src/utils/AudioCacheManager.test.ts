@@ -87,3 +87,20 @@ describe('deleteCacheFiles', () => {
     );
   });
 });
+
+describe('getCacheSize', () => {
+  it('is 0 before anything was cached, and again after the deletion', async () => {
+    expect(await cache.getCacheSize()).toBe(0);
+    await storeRecording('a.mp3');
+    await cache.deleteCacheFiles();
+    expect(await cache.getCacheSize()).toBe(0);
+  });
+
+  it('adds up every file of the folder, partial downloads included', async () => {
+    await storeRecording('a.mp3');
+    await storeRecording('b.mp3');
+    await files.writeFile('/tmp/orvanel_audio/c.mp3.part', new Uint8Array(10));
+    await files.writeFile('/tmp/elsewhere.bin', new Uint8Array(100));
+    expect(await cache.getCacheSize()).toBe(16);
+  });
+});

@@ -38,6 +38,21 @@ export class AudioCacheManager {
     }
   }
 
+  /**
+   * Bytes the cache folder holds, partial downloads included (they go with the folder); 0 when
+   * nothing was ever cached. Shown beside the deletion, so the user knows what it frees.
+   */
+  async getCacheSize(): Promise<number> {
+    const folder = await this._getCacheDir();
+    if (!(await this._files.isDirectory(folder))) return 0;
+    let total = 0;
+    for (const name of await this._files.list(folder)) {
+      const path = joinFilePath(folder, name);
+      if (await this._files.exists(path)) total += (await this._files.readBlob(path)).size;
+    }
+    return total;
+  }
+
   /** The cache folder's path; the folder is not created here. */
   async _getCacheDir(): Promise<string> {
     if (!this._temporaryDirectory) {

@@ -130,6 +130,35 @@ describe('addOrRemovePlans', () => {
     expect(addEvents()).toHaveLength(1);
   });
 
+  it('a failure part-way takes back the whole checklist and logs nothing', async () => {
+    await insertPlanItem(db, { plan_id: 11, prayer_id: 7, sort_index: 1 });
+    const insert = db.rawInsert.bind(db);
+    let inserts = 0;
+    // The second insert fails, after a delete and a first insert were made.
+    db.rawInsert = async (sql, params) => {
+      if (++inserts === 2) throw new Error('database or disk is full');
+      return insert(sql, params);
+    };
+    await expect(
+      repository.addOrRemovePlans(
+        7,
+        new Map([
+          [11, false],
+          [1, true],
+          [12, true],
+        ]),
+      ),
+    ).rejects.toThrow('full');
+    db.rawInsert = insert;
+    expect(await items(11)).toEqual([[7, 1]]);
+    expect(await items(1)).toEqual([[5, 1]]);
+    expect(await items(12)).toEqual([]);
+    expect(addEvents()).toEqual([]);
+    // The next checklist is applied normally.
+    await repository.addOrRemovePlans(7, new Map([[12, true]]));
+    expect(await items(12)).toEqual([[7, 1]]);
+  });
+
   it('a failed write does not hold up the next one', async () => {
     const broken = new UserPlanRepositoryLocalDb(
       AppDatabaseProvider.forTesting(createMemorySqliteFiles()),

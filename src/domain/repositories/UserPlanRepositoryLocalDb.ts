@@ -25,6 +25,8 @@ const UPDATE_SORT_INDEX_SQL =
   'update plan_prayers set sort_index = ? where prayer_id=? and plan_id =?';
 const DELETE_USER_PLANS_SQL = 'delete from plans where plan_type=? and plan_id > ?';
 const DELETE_USER_PLAN_ITEMS_SQL = 'delete from plan_prayers where plan_id > ?';
+/** A fixed name: writes never overlap (see `serialised`), so one checklist is open at a time. */
+const CHECKLIST_SAVEPOINT = 'plan_checklist';
 
 /**
  * The tail of every write that was started, shared by all instances: each owner creates its own
@@ -101,23 +103,35 @@ export class UserPlanRepositoryLocalDb {
 
   /**
    * Applies the plan checklist for one prayer: for each entry, in the map's order, adds the
-   * prayer at the end of a wanted plan that lacks it (and logs "add_plan_item") and removes it
-   * from an unwanted plan that holds it. No transaction: entries done before a failure stay done.
+   * prayer at the end of a wanted plan that lacks it and removes it from an unwanted plan that
+   * holds it. All or nothing: a failure part-way takes back the entries done before it, so the
+   * plans stay as they were and the caller can say so. "add_plan_item" is logged for each insert
+   * once all of them are stored, so no event reports an insert that was taken back.
    */
   addOrRemovePlans(prayerId: number, plans: ReadonlyMap<number, boolean>): Promise<void> {
     return serialised(async () => {
       const db = await this._provider.database;
-      for (const [planId, wanted] of plans) {
-        const exists = (await db.rawQuery(ITEM_SQL, [prayerId, planId])).length > 0;
-        if (exists && !wanted) {
-          await db.rawDelete(DELETE_ITEM_SQL, [prayerId, planId]);
-        } else if (!exists && wanted) {
-          const max = (await db.rawQuery(MAX_SORT_INDEX_SQL, [planId]))[0]?.max ?? null;
-          const position = max === null ? 1 : parseIntegerText(max, 'max(sort_index)') + 1;
-          await db.rawInsert(INSERT_ITEM_SQL, [planId, prayerId, position]);
-          await this._analytics.logAddPlanItem(planId, prayerId);
+      const inserted: number[] = [];
+      await db.execute(`SAVEPOINT ${CHECKLIST_SAVEPOINT}`);
+      try {
+        for (const [planId, wanted] of plans) {
+          const exists = (await db.rawQuery(ITEM_SQL, [prayerId, planId])).length > 0;
+          if (exists && !wanted) {
+            await db.rawDelete(DELETE_ITEM_SQL, [prayerId, planId]);
+          } else if (!exists && wanted) {
+            const max = (await db.rawQuery(MAX_SORT_INDEX_SQL, [planId]))[0]?.max ?? null;
+            const position = max === null ? 1 : parseIntegerText(max, 'max(sort_index)') + 1;
+            await db.rawInsert(INSERT_ITEM_SQL, [planId, prayerId, position]);
+            inserted.push(planId);
+          }
         }
+        await db.execute(`RELEASE ${CHECKLIST_SAVEPOINT}`);
+      } catch (error) {
+        await db.execute(`ROLLBACK TO ${CHECKLIST_SAVEPOINT}`);
+        await db.execute(`RELEASE ${CHECKLIST_SAVEPOINT}`);
+        throw error;
       }
+      for (const planId of inserted) await this._analytics.logAddPlanItem(planId, prayerId);
     });
   }
 

@@ -10,7 +10,9 @@ import { ArtistCircularPhoto } from '../shared/ArtistCircularPhoto';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { ArtistProfileViewModel } from './view_models/ArtistProfileViewModel';
 import { ArtistsPageViewModel } from './view_models/ArtistsPageViewModel';
-import { ReciterTracks } from './widgets/ReciterTracks';
+import { PredefinedPlansViewModel } from '../home/view_models/PredefinedPlansViewModel';
+import { PlansPageViewModel } from '../user_plans/view_models/PlansPageViewModel';
+import { TrackListTile } from './widgets/TrackListTile';
 
 /** Whether the page is still shown, for the steps that follow an await. */
 function useMounted(): { readonly current: boolean } {
@@ -75,7 +77,9 @@ function ArtistProfile({ artist }: { artist: Artist }) {
           />
           {loaded ? (
             <IonList dir="rtl" className="reciter-tracks" style={{ padding: 0 }}>
-              <ReciterTracks tracks={profile.tracks} />
+              {profile.tracks.map((track) => (
+                <TrackListTile key={track.trackId} track={track} />
+              ))}
             </IonList>
           ) : (
             <LoadingIndicator />
@@ -135,6 +139,8 @@ function ProfileHeading({
  */
 function FavoriteArtistButton({ artist }: { artist: Artist }) {
   const model = useWatch(ArtistsPageViewModel);
+  const predefinedPlans = useRead(PredefinedPlansViewModel);
+  const userPlans = useRead(PlansPageViewModel);
   const mounted = useMounted();
   const running = useRef(false);
   const isFavorite = model.isFavorite(artist.artistId);
@@ -144,7 +150,12 @@ function FavoriteArtistButton({ artist }: { artist: Artist }) {
     running.current = true;
     try {
       await model.setFavoriteArtist(artist.artistId);
+      // The reciter chooses the recording of every prayer without one of its own: the day's
+      // plan and the user's plans follow.
       if (!mounted.current) return;
+      await predefinedPlans.favoriteTrackUpdated();
+      if (!mounted.current) return;
+      await userPlans.init();
     } finally {
       running.current = false;
     }

@@ -27,23 +27,21 @@ export function PrayerScreen(props: PrayerScreenProps) {
 }
 
 function PrayerPage({ prayerId, slots = prayerScreenSlots }: PrayerScreenProps) {
-  // The model and its load belong to this page and end with it. The load starts as the page's
-  // state is created, not after its first paint, so the text is read while the page mounts.
-  const [{ model, loading }] = useState(() => {
-    const page = new PrayerPageViewModel();
-    // Marks for the benchmark: where the time between a tap and the text goes.
-    performance.mark('prayer-load-start');
-    const pending = page.loadData(prayerId).then(() => performance.mark('prayer-load-end'));
-    // Seen by the effect below; until then a failure is not yet unhandled.
-    pending.catch(() => undefined);
-    return { model: page, loading: pending };
-  });
+  // The model and its load belong to this page and end with it. The load starts once the page
+  // is committed: a render React throws away (a suspended or interrupted one) must not read the
+  // prayer and report its view a second time.
+  const [model] = useState(() => new PrayerPageViewModel());
   const [load, setLoad] = useState<Load>({ state: 'loading' });
 
   useEffect(() => {
     let current = true;
-    loading.then(
-      () => current && setLoad({ state: 'loaded' }),
+    // Marks for the benchmark: where the time between a tap and the text goes.
+    performance.mark('prayer-load-start');
+    model.loadData(prayerId).then(
+      () => {
+        performance.mark('prayer-load-end');
+        if (current) setLoad({ state: 'loaded' });
+      },
       (error: unknown) => {
         // A prayer that cannot be read still leaves the page with its message and back button;
         // the error itself goes on to the global hooks.
@@ -54,7 +52,7 @@ function PrayerPage({ prayerId, slots = prayerScreenSlots }: PrayerScreenProps) 
     return () => {
       current = false;
     };
-  }, [model, loading]);
+  }, [model, prayerId]);
 
   useEffect(() => {
     allowReadingOrientations();

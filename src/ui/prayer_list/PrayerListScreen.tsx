@@ -72,13 +72,12 @@ export function PrayerListScreen({ categoryId }: { categoryId: number }) {
                 <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
               </IonButton>
               {loaded && (
-                <FitText
-                  fontSize={textSizes.headlineSmall}
-                  style={{ flex: 1, minWidth: 0 }}
-                  testId="prayer-list-name"
-                >
-                  <h1 style={{ font: 'inherit', margin: 0 }}>{model.name}</h1>
-                </FitText>
+                // A plain text child, so the fitting is measured again only when the name changes.
+                <div role="heading" aria-level={1} style={{ flex: 1, minWidth: 0 }}>
+                  <FitText fontSize={textSizes.headlineSmall} testId="prayer-list-name">
+                    {model.name}
+                  </FitText>
+                </div>
               )}
             </div>
             {subtitles.length >= 2 && (

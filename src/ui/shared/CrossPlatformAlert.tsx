@@ -7,12 +7,13 @@ interface CrossPlatformAlertProps {
   onDidDismiss: () => void;
 }
 
-/** A message with one action, "إغلاق", that closes it. */
+/** A message with one action, "إغلاق", that closes it; a tap outside does not. */
 export function CrossPlatformAlert({ message, isOpen, onDidDismiss }: CrossPlatformAlertProps) {
   return (
     <IonAlert
       isOpen={isOpen}
       message={message}
+      backdropDismiss={false}
       cssClass={ALERT_CLASS}
       buttons={[{ text: 'إغلاق', role: 'cancel' }]}
       onDidDismiss={onDidDismiss}

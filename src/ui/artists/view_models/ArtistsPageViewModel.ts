@@ -63,6 +63,12 @@ export class ArtistsPageViewModel extends ChangeNotifier {
     return this._loadData();
   }
 
+  /** Loads again and notifies: after a settings reset the favourite reciter is gone at once. */
+  async reload(): Promise<void> {
+    await this._loadData();
+    this.notifyListeners();
+  }
+
   async setFavoriteArtist(artistId: number): Promise<void> {
     await this._preferencesRepository.updateFavoriteArtist(artistId);
     await this._loadData();

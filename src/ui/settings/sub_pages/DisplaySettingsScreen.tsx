@@ -1,6 +1,38 @@
+import { textSizes } from '../../CustomThemes';
+import { useWatch } from '../../providers';
+import { FontStyleNotifier } from '../../shared/notifiers/FontStyleNotifier';
 import { TitledPage } from '../../shared/TitledPage';
+import { RangeNumberSpinner } from '../widgets/RangeNumberSpinner';
+import '../settings.css';
 
-/** The reading text size. */
+export const PREVIEW_TEXT = 'اَللّـهُمَّ صَلِّ عَلى مُحَمَّد وَآلِ مُحَمَّد';
+
+/** The reading text size, with a preview line at that size. */
 export function DisplaySettingsScreen() {
-  return <TitledPage pageId="settings-display" title="تخصيص الواجهة" backHref="/Settings" />;
+  const fontStyle = useWatch(FontStyleNotifier);
+  const percent = fontStyle.fontSizePercent;
+  return (
+    <TitledPage pageId="settings-display" title="تخصيص الواجهة" backHref="/Settings">
+      <div className="settings-page-body" dir="rtl">
+        <p
+          className="settings-preview"
+          data-testid="font-preview"
+          style={{ fontSize: (textSizes.bodyLarge * percent) / 100 }}
+        >
+          {PREVIEW_TEXT}
+        </p>
+        <div className="settings-row">
+          <span className="settings-row-title">حجم الخط</span>
+          <RangeNumberSpinner
+            label="حجم الخط"
+            value={Math.trunc(percent)}
+            prefix="٪"
+            suffix=""
+            onIncrement={() => void fontStyle.increase()}
+            onDecrement={() => void fontStyle.decrease()}
+          />
+        </div>
+      </div>
+    </TitledPage>
+  );
 }

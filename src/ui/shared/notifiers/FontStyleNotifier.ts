@@ -33,6 +33,12 @@ export class FontStyleNotifier extends ChangeNotifier {
     this._fontSizePercent = await this._preferences.getFontSizePercent();
   }
 
+  /** Loads the stored size again and tells every screen: after a reset the app follows at once. */
+  async reload(): Promise<void> {
+    await this.loadFontSizePercent();
+    this.notifyListeners();
+  }
+
   async increase(): Promise<void> {
     // The limit test and the change happen before the first await, so two quick taps can never
     // step past the limit even though both are applied.

@@ -140,6 +140,16 @@ export class HijriDateNotifier extends ChangeNotifier {
     await this._runner.request();
   }
 
+  /**
+   * Reads the stored adjustment again, reloads the month's category and the day's plans, and
+   * notifies: after a settings reset, whatever the day. (`onDateChanged` does nothing on the
+   * same day, so it would leave the old adjustment in place.)
+   */
+  reloadAdjustment(): Promise<void> {
+    this._reloadAdjustment = true;
+    return this._runner.request();
+  }
+
   increment(): Promise<void> {
     if (this.adjustDays >= HijriDateNotifier.maxAdjustDays) return Promise.resolve();
     return this._adjust(this.adjustDays + 1);

@@ -34,6 +34,12 @@ export class ThemeModeNotifier extends ChangeNotifier {
     this._userThemeMode = await this._preferences.getThemeMode();
   }
 
+  /** Loads the stored mode again and tells the app: after a reset it re-themes at once. */
+  async reload(): Promise<void> {
+    await this.loadUserThemeMode();
+    this.notifyListeners();
+  }
+
   /** No check of the text and no comparison with the old one: setting the same mode again stores, logs and notifies again. */
   async setUserThemeMode(mode: string): Promise<void> {
     this._userThemeMode = mode;

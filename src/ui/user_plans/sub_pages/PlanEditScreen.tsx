@@ -1,13 +1,132 @@
-import { TitledPage } from '../../shared/TitledPage';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonToolbar,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useRead } from '../../providers';
+import '../plans.css';
+import { PlansPageViewModel } from '../view_models/PlansPageViewModel';
 
-/** Creates a plan (no id) or renames one; opened as a full-screen dialog. */
+/** Longer titles cannot be typed. */
+export const MAX_TITLE_LENGTH = 40;
+/** A title is stored only when it is longer than this; a shorter one closes the form unsaved. */
+export const MIN_STORED_TITLE_LENGTH = 3;
+
+/** Whether a title as typed (spaces count, nothing is trimmed) is stored. */
+export function isStorableTitle(title: string): boolean {
+  return title.length > MIN_STORED_TITLE_LENGTH;
+}
+
+function useLeave(): () => void {
+  const router = useIonRouter();
+  return () => (router.canGoBack() ? router.goBack() : router.push('/Plans', 'back', 'replace'));
+}
+
+/**
+ * Creates a plan (no id) or renames one, as a full-screen dialog. The plans are read once each
+ * time the form opens; an id whose plan is gone (a reset, an old link) returns to the list.
+ */
 export function PlanEditScreen({ planId }: { planId?: number }) {
+  const model = useRead(PlansPageViewModel);
+  const router = useIonRouter();
+  const leave = useLeave();
+  const input = useRef<HTMLIonInputElement>(null);
+  /** The stored title, "" for a new plan, or none when the plan is gone. */
+  const lookUp = () => (planId === undefined ? '' : model.findPlan(planId)?.title);
+  const [missing, setMissing] = useState(() => lookUp() === undefined);
+  const [title, setTitle] = useState(() => lookUp() ?? '');
+  // A second tap while the first save runs must not store the plan twice.
+  const saving = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (missing) router.push('/Plans', 'root', 'replace');
+  }, [missing, router]);
+
+  // Ionic may keep this page between two openings: every opening starts from the stored title.
+  useIonViewWillEnter(() => {
+    const stored = lookUp();
+    setMissing(stored === undefined);
+    setTitle(stored ?? '');
+  });
+
+  // The keyboard opens with the form: focus once the page has entered (focusing earlier, while
+  // Ionic still shows the page underneath, is lost), the cursor after the last character.
+  useIonViewDidEnter(() => {
+    const field = input.current;
+    if (field === null) return;
+    void field.setFocus().then(async () => {
+      const element = await field.getInputElement();
+      const end = element.value.length;
+      element.setSelectionRange(end, end);
+    });
+  });
+
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const typed = title;
+      if (isStorableTitle(typed)) {
+        if (planId === undefined) await model.add(typed);
+        else await model.update(planId, typed);
+      }
+      if (shown.current) leave();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  if (missing) return <IonPage data-pageid="plan-edit" />;
   return (
-    <TitledPage
-      pageId="plan-edit"
-      title={planId === undefined ? 'قائمة جديدة' : 'تعديل القائمة'}
-      backHref="/Plans"
-      entityId={planId}
-    />
+    <IonPage data-pageid="plan-edit" data-id={planId}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="إغلاق" className="plan-edit-close" onClick={leave}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="plan-form">
+          <IonInput
+            ref={input}
+            dir="rtl"
+            className="plan-title-input"
+            aria-label="اسم القائمة"
+            placeholder="اسم القائمة"
+            maxlength={MAX_TITLE_LENGTH}
+            value={title}
+            onIonInput={(event) => setTitle(String(event.detail.value ?? ''))}
+            enterkeyhint="done"
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void save();
+            }}
+          />
+          <IonButton className="filled-text-button save-plan-button" onClick={() => void save()}>
+            حفظ القائمة
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }

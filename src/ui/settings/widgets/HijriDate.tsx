@@ -1,0 +1,19 @@
+import { textSizes } from '../../CustomThemes';
+import { useWatch } from '../../providers';
+import { FitText } from '../../shared/FitText';
+import { HijriDateNotifier } from '../../shared/notifiers/HijriDateNotifier';
+
+/** The adjusted Hijri date in one line, primary-coloured, shrunk to fit its width. */
+export function HijriDate() {
+  const hijri = useWatch(HijriDateNotifier);
+  return (
+    <FitText
+      fontSize={textSizes.titleLarge}
+      className="settings-hijri-date"
+      style={{ textAlign: 'center' }}
+      testId="hijri-date"
+    >
+      {hijri.hijriDateString}
+    </FitText>
+  );
+}
