@@ -57,6 +57,26 @@ import {
   IonToolbar as IonToolbarElement,
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
+import {
+  IonInput as IonInputElement,
+  defineCustomElement as defineInput,
+} from '@ionic/core/components/ion-input.js';
+import {
+  IonItemOptions as IonItemOptionsElement,
+  defineCustomElement as defineItemOptions,
+} from '@ionic/core/components/ion-item-options.js';
+import {
+  IonItemSliding as IonItemSlidingElement,
+  defineCustomElement as defineItemSliding,
+} from '@ionic/core/components/ion-item-sliding.js';
+import {
+  IonReorder as IonReorderElement,
+  defineCustomElement as defineReorder,
+} from '@ionic/core/components/ion-reorder.js';
+import {
+  IonReorderGroup as IonReorderGroupElement,
+  defineCustomElement as defineReorderGroup,
+} from '@ionic/core/components/ion-reorder-group.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { type ComponentProps, type ComponentType } from 'react';
 
@@ -153,3 +173,43 @@ export const IonItem = /*@__PURE__*/ bind<
     >
   >
 >('ion-item', IonItemElement, defineItem);
+
+export const IonInput = /*@__PURE__*/ bind<typeof IonicReact.IonInput>(
+  'ion-input',
+  IonInputElement,
+  defineInput,
+  {
+    onIonInput: 'ionInput',
+    onIonChange: 'ionChange',
+    onIonBlur: 'ionBlur',
+    onIonFocus: 'ionFocus',
+  },
+);
+export const IonItemOptions = /*@__PURE__*/ bind<typeof IonicReact.IonItemOptions>(
+  'ion-item-options',
+  IonItemOptionsElement,
+  defineItemOptions,
+  { onIonSwipe: 'ionSwipe' },
+);
+export const IonItemSliding = /*@__PURE__*/ bind<typeof IonicReact.IonItemSliding>(
+  'ion-item-sliding',
+  IonItemSlidingElement,
+  defineItemSliding,
+  { onIonDrag: 'ionDrag' },
+);
+export const IonReorder = /*@__PURE__*/ bind<typeof IonicReact.IonReorder>(
+  'ion-reorder',
+  IonReorderElement,
+  defineReorder,
+);
+export const IonReorderGroup = /*@__PURE__*/ bind<typeof IonicReact.IonReorderGroup>(
+  'ion-reorder-group',
+  IonReorderGroupElement,
+  defineReorderGroup,
+  {
+    onIonItemReorder: 'ionItemReorder',
+    onIonReorderStart: 'ionReorderStart',
+    onIonReorderMove: 'ionReorderMove',
+    onIonReorderEnd: 'ionReorderEnd',
+  },
+);
