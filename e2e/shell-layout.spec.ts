@@ -34,23 +34,27 @@ async function push(page: Page, path: string): Promise<void> {
 }
 
 test.describe('the shell on a phone', () => {
+  // In groups, so the checks of twenty screens run side by side.
+  const GROUPS = [ROUTES.slice(0, 5), ROUTES.slice(5, 10), ROUTES.slice(10, 15), ROUTES.slice(15)];
   for (const mode of ['Light', 'Dark'] as const) {
-    test(`every screen passes the accessibility check in ${mode.toLowerCase()} mode`, async ({
-      page,
-    }) => {
-      test.setTimeout(120_000);
-      await openApp(page);
-      await page.evaluate(
-        (m) => window.__orvanel!.providers.themeModeNotifier.setUserThemeMode(m),
-        mode,
-      );
-      for (const [path, pageId] of ROUTES) {
-        await push(page, path);
-        await expect(page).toHaveURL(new RegExp(`${path}$`));
-        await expectPage(page, pageId);
-        await test.step(path, () => expectAccessible(page));
-      }
-    });
+    for (const group of GROUPS) {
+      test(`${group.map(([path]) => path).join(', ')} pass the accessibility check in ${mode.toLowerCase()} mode`, async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        await openApp(page);
+        await page.evaluate(
+          (m) => window.__orvanel!.providers.themeModeNotifier.setUserThemeMode(m),
+          mode,
+        );
+        for (const [path, pageId] of group) {
+          await push(page, path);
+          await expect(page).toHaveURL(new RegExp(`${path}$`));
+          await expectPage(page, pageId);
+          await test.step(path, () => expectAccessible(page));
+        }
+      });
+    }
   }
 
   for (const width of [320, 360, 414]) {

@@ -6,10 +6,15 @@ import {
 import { startAnalytics } from './platform/analytics';
 import { readAsset } from './platform/assets';
 import { installUncaughtErrorHook, recordFatal } from './platform/crash';
-import { exposeForEndToEndTests, holdForEndToEndTests } from './platform/e2eHooks';
+import {
+  exposeForEndToEndTests,
+  holdForEndToEndTests,
+  stallingForEndToEndTests,
+} from './platform/e2eHooks';
 import { lockPortrait } from './platform/orientation';
 import { claimSingleTab } from './platform/singleTab';
 import { startSqlite } from './platform/sqlite';
+import { settleStoragePersistence } from './platform/storagePersistence';
 import {
   hideSplash,
   showStartupFailure,
@@ -42,7 +47,9 @@ async function main(): Promise<void> {
   await holdForEndToEndTests();
 
   const slow = setTimeout(() => showStartupProgress(STARTUP_TEXTS.installing), 400);
-  const migration = new DataMigrationRepository(files, () => readAsset(DATABASE_ASSET));
+  const migration = new DataMigrationRepository(stallingForEndToEndTests(files), () =>
+    readAsset(DATABASE_ASSET),
+  );
   performance.mark('db-setup-start');
   try {
     await migration.doSetup();
@@ -51,6 +58,9 @@ async function main(): Promise<void> {
   }
   performance.mark('db-setup-end');
   const databaseUpgraded = migration.status === DataMigrationStatus.upgraded;
+  // The database may be evicted from best-effort storage; a fresh install asks to keep it.
+  // Not awaited: the answer changes nothing about this start.
+  void settleStoragePersistence(migration.status === DataMigrationStatus.installed);
 
   const { ProvidersConfig, mountApp } = await views;
   const providers = new ProvidersConfig();

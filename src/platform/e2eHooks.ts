@@ -15,6 +15,8 @@ interface E2eWindow {
     debugLines: () => readonly string[];
     files: WorkerSqliteFiles;
     release?: () => void;
+    /** Set when start-up has stopped for good where `?e2e&stall=<operation>:<n>` asked. */
+    stalled?: string;
   };
 }
 
@@ -29,4 +31,29 @@ export function holdForEndToEndTests(): Promise<void> {
   return new Promise((resolve) => {
     hooks.release = resolve;
   });
+}
+
+/**
+ * `?e2e&stall=copyFile:2` lets the second `copyFile` of the database setup finish and then stops
+ * start-up there for good, so the suite can kill the browser at exactly that moment.
+ */
+export function stallingForEndToEndTests(files: WorkerSqliteFiles): WorkerSqliteFiles {
+  const stall = isEndToEndRun ? params.get('stall') : null;
+  if (!stall) return files;
+  const [operation, nth] = stall.split(':');
+  let count = 0;
+  const hooks = (window as unknown as E2eWindow).__orvanelDebug!;
+  const wrapped = { ...files } as Record<string, unknown>;
+  const original = (files as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[
+    operation
+  ];
+  wrapped[operation] = async (...args: unknown[]) => {
+    const result = await original(...args);
+    if (++count === Number(nth)) {
+      hooks.stalled = stall;
+      return new Promise(() => undefined);
+    }
+    return result;
+  };
+  return wrapped as unknown as WorkerSqliteFiles;
 }

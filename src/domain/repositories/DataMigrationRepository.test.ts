@@ -250,19 +250,22 @@ describe('DataMigrationRepository.doSetup', () => {
   });
 });
 
-type Step = 'writeFile' | 'rename' | 'deleteDatabase' | 'open';
+type Step = 'writeFile' | 'rename' | 'copyFile' | 'deleteDatabase' | 'open';
+/** Killed before the call did anything, halfway through its write, or right after it returned. */
+type Kill = 'before' | 'torn' | 'after';
 
 /**
  * Files that stop working at the n-th call of one operation, as a killed app would: the call
- * may leave a torn destination (half the bytes) behind.
+ * may leave a torn destination (a third of the bytes) behind, or complete and never return.
  */
-function failingAt(inner: MemorySqliteFiles, step: Step, n: number, torn: boolean): SqliteFiles {
+function failingAt(inner: MemorySqliteFiles, step: Step, n: number, kill: Kill): SqliteFiles {
   let count = 0;
   const wrap =
     <A extends unknown[], R>(name: Step, fn: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
       if (name === step && ++count === n) {
-        if (torn && (name === 'writeFile' || name === 'rename')) {
+        if (kill === 'after') await fn(...args);
+        if (kill === 'torn' && name !== 'deleteDatabase' && name !== 'open') {
           const [first, second] = args as unknown as [string, Uint8Array | string];
           const source = name === 'writeFile' ? (second as Uint8Array) : inner.files.get(first)!;
           const target = name === 'writeFile' ? first : (second as string);
@@ -276,30 +279,37 @@ function failingAt(inner: MemorySqliteFiles, step: Step, n: number, torn: boolea
     ...inner,
     writeFile: wrap('writeFile', inner.writeFile),
     rename: wrap('rename', inner.rename),
+    copyFile: wrap('copyFile', inner.copyFile),
     deleteDatabase: wrap('deleteDatabase', inner.deleteDatabase),
     open: wrap('open', inner.open),
   };
 }
 
+const upgradeEvents = () => localAnalyticsSink.events.filter((e) => e.name === 'database_upgraded');
+
 describe('an upgrade interrupted at any step', () => {
-  const points: [Step, number, boolean][] = [];
-  for (const step of ['writeFile', 'rename', 'deleteDatabase', 'open'] as Step[]) {
+  const points: [Step, number, Kill][] = [];
+  for (const step of ['writeFile', 'rename', 'copyFile', 'deleteDatabase', 'open'] as Step[]) {
     for (let n = 1; n <= 3; n++) {
-      points.push([step, n, false]);
-      if (step === 'writeFile' || step === 'rename') points.push([step, n, true]);
+      points.push([step, n, 'before'], [step, n, 'after']);
+      if (step === 'writeFile' || step === 'rename' || step === 'copyFile') {
+        points.push([step, n, 'torn']);
+      }
     }
   }
 
   it.each(points)(
-    'stopped at %s #%i (torn: %s) loses nothing on the next start',
-    async (step, n, torn) => {
+    'stopped at %s #%i (%s) loses nothing and still reports the upgrade',
+    async (step, n, kill) => {
       files.files.set(LIVE, await contentDb(20, userData()));
-      const first = repo(failingAt(files, step, n, torn));
+      const first = repo(failingAt(files, step, n, kill));
+      let killed = false;
       try {
         await first.doSetup();
       } catch {
-        // the app was killed here
+        killed = true; // the app was killed here
       }
+      const reportedBeforeKill = upgradeEvents().length;
       const second = repo();
       await second.doSetup();
       expect([DataMigrationStatus.upgraded, DataMigrationStatus.completed]).toContain(
@@ -307,14 +317,40 @@ describe('an upgrade interrupted at any step', () => {
       );
       expect(await readState(files)).toEqual(MIGRATED);
       expect(await files.list()).toEqual([LIVE]);
+      // Reported at least once over the two starts; and a start that finds the new file in place
+      // without having reported it is the one that shows the release notes.
+      expect(upgradeEvents().length).toBeGreaterThanOrEqual(1);
+      if (killed && reportedBeforeKill === 0) {
+        expect(second.status).toBe(DataMigrationStatus.upgraded);
+      }
     },
   );
 
+  it('killed right after the new file is in place, the next start reports the upgrade', async () => {
+    files.files.set(LIVE, await contentDb(20, userData()));
+    // The second copy of an upgrade is the ready file over the live one.
+    await expect(repo(failingAt(files, 'copyFile', 1, 'after')).doSetup()).rejects.toThrow(
+      /killed/,
+    );
+    expect((await readState(files)).version).toBe(21);
+    expect(upgradeEvents()).toEqual([]);
+    const second = repo();
+    await second.doSetup();
+    expect(second.status).toBe(DataMigrationStatus.upgraded);
+    expect(upgradeEvents()).toEqual([
+      { name: 'database_upgraded', params: { old_version: 20, new_version: 21 } },
+    ]);
+    expect(await files.list()).toEqual([LIVE]);
+    const third = repo();
+    await third.doSetup();
+    expect(third.status).toBe(DataMigrationStatus.completed);
+  });
+
   it.each(points)(
-    'a first install stopped at %s #%i (torn: %s) installs on the next start',
-    async (step, n, torn) => {
+    'a first install stopped at %s #%i (%s) installs on the next start',
+    async (step, n, kill) => {
       try {
-        await repo(failingAt(files, step, n, torn)).doSetup();
+        await repo(failingAt(files, step, n, kill)).doSetup();
       } catch {
         // killed
       }
@@ -324,4 +360,229 @@ describe('an upgrade interrupted at any step', () => {
       expect(await files.list()).toEqual([LIVE]);
     },
   );
+});
+
+describe('files SQLite left beside a killed setup', () => {
+  const garbage = new Uint8Array(4096).fill(9);
+  it.each([
+    ['a journal beside a half-written "-next"', ['-next', '-next-journal']],
+    ['a journal whose "-next" is already gone', ['-next-journal']],
+    ['WAL files of "-next"', ['-next-wal', '-next-shm']],
+    ['a journal beside a ready file', ['-ready-20-journal']],
+    ['a scratch copy of a salvage and its journal', ['-salvage', '-salvage-journal']],
+  ])('are all removed: %s', async (_label, suffixes) => {
+    files.files.set(LIVE, await contentDb(20, userData()));
+    for (const suffix of suffixes) files.files.set(LIVE + suffix, garbage);
+    const r = repo();
+    await r.doSetup();
+    expect(r.status).toBe(DataMigrationStatus.upgraded);
+    expect(await readState(files)).toEqual(MIGRATED);
+    expect(await files.list()).toEqual([LIVE]);
+  });
+
+  it.each([['-next-journal'], ['-ready-20-journal'], ['-salvage-wal']])(
+    'are removed on a start that finds the file up to date: %s',
+    async (suffix) => {
+      files.files.set(LIVE, await contentDb(21));
+      files.files.set(LIVE + suffix, garbage);
+      const r = repo();
+      await r.doSetup();
+      expect(r.status).toBe(DataMigrationStatus.completed);
+      expect(await files.list()).toEqual([LIVE]);
+    },
+  );
+
+  it('leaves the live file’s own journal for SQLite to roll back', async () => {
+    files.files.set(LIVE, await contentDb(21));
+    files.files.set(`${LIVE}-journal`, garbage);
+    await repo().doSetup();
+    expect(await files.list()).toEqual([LIVE, `${LIVE}-journal`]);
+  });
+});
+
+/**
+ * A current file with the user's data at both ends of `plan_prayers`, and enough shipped items
+ * between them to spread the table over many pages.
+ */
+async function currentFileWithUserData(version = 21): Promise<Uint8Array> {
+  return contentDb(
+    version,
+    `${UNIQUE_ITEMS}
+    with recursive n(i) as (select 1 union all select i + 1 from n where i < 1500)
+      insert into plan_prayers (plan_id, prayer_id, sort_index, frequency) select 2, 1000 + i, i, 'Daily' from n;
+    ${userData()}`,
+  );
+}
+
+async function pagesOf(bytes: Uint8Array, name: string, type?: string) {
+  const db = await openMemoryDatabase(bytes);
+  const size = Number((await db.rawQuery('PRAGMA page_size'))[0].page_size);
+  const pages = (
+    await db.rawQuery(
+      'select pageno from dbstat where name = ? and (? is null or pagetype = ?) order by path',
+      [name, type ?? null, type ?? null],
+    )
+  ).map((r) => Number(r.pageno));
+  await db.close();
+  return { size, pages };
+}
+
+function zeroPages(bytes: Uint8Array, size: number, pages: number[]): Uint8Array {
+  const out = bytes.slice();
+  for (const page of pages) out.fill(0, (page - 1) * size, page * size);
+  return out;
+}
+
+const DAMAGE: [string, (bytes: Uint8Array) => Promise<Uint8Array>][] = [
+  [
+    'its index pages',
+    async (bytes) => {
+      const { size, pages } = await pagesOf(bytes, 'idx_plan_prayers_plan_prayer');
+      return zeroPages(bytes, size, pages);
+    },
+  ],
+  [
+    'a data page between the user’s rows',
+    async (bytes) => {
+      const { size, pages } = await pagesOf(bytes, 'plan_prayers', 'leaf');
+      return zeroPages(bytes, size, [pages[Math.floor(pages.length / 2)]]);
+    },
+  ],
+  ['its header', async (bytes) => bytes.slice().fill(0, 0, 100)],
+];
+
+describe('a damaged database file', () => {
+  it.each(DAMAGE)(
+    'damaged in %s: the user data still readable is carried into a fresh file',
+    async (_label, damage) => {
+      const damaged = await damage(await currentFileWithUserData());
+      files.files.set(LIVE, damaged);
+      const r = repo();
+      await r.doSetup();
+      expect(r.status).toBe(DataMigrationStatus.installed);
+      expect(await readState(files)).toEqual(MIGRATED);
+      expect(await files.list()).toEqual([LIVE]);
+      expect(files.damaged.get('orvanel-damaged/orvanel.db-damaged')).toStrictEqual(damaged);
+      expect(debugLines()).toEqual(
+        expect.arrayContaining([
+          ' - Existing database couldnt be opened',
+          ' > Salvaged from the damaged database: 4 plans, 5 plan items, 2 preferred tracks',
+          ' > Damaged database kept as orvanel-damaged/orvanel.db-damaged',
+          ' > Create New database file',
+        ]),
+      );
+      expect(upgradeEvents()).toEqual([]);
+    },
+  );
+
+  it('loses only the rows of a damaged page that held user items', async () => {
+    const bytes = await currentFileWithUserData();
+    const { size, pages } = await pagesOf(bytes, 'plan_prayers', 'leaf');
+    // The user's items are the table's last rows: the last leaf holds them.
+    files.files.set(LIVE, zeroPages(bytes, size, [pages[pages.length - 1]]));
+    await repo().doSetup();
+    const state = await readState(files);
+    expect(state.plans).toEqual(MIGRATED.plans);
+    expect(state.items.length).toBeLessThan(MIGRATED.items.length);
+    for (const item of state.items) expect(MIGRATED.items).toContainEqual(item);
+  });
+
+  it('of an older version is upgraded with what could be salvaged', async () => {
+    const [, damage] = DAMAGE[0];
+    files.files.set(LIVE, await damage(await currentFileWithUserData(20)));
+    const r = repo();
+    await r.doSetup();
+    expect(r.status).toBe(DataMigrationStatus.upgraded);
+    expect(await readState(files)).toEqual(MIGRATED);
+    expect(files.damaged.size).toBe(1);
+    expect(upgradeEvents()).toHaveLength(1);
+  });
+
+  it('replaces the copy kept from an earlier damaged file', async () => {
+    files.damaged.set('orvanel-damaged/orvanel.db-damaged', new Uint8Array([1, 2, 3]));
+    const damaged = await DAMAGE[0][1](await currentFileWithUserData());
+    files.files.set(LIVE, damaged);
+    await repo().doSetup();
+    expect([...files.damaged.keys()]).toEqual(['orvanel-damaged/orvanel.db-damaged']);
+    expect(files.damaged.get('orvanel-damaged/orvanel.db-damaged')).toStrictEqual(damaged);
+  });
+});
+
+/** Files whose reads fail `times` times with SQLite's text for a passing failure. */
+function flaky(inner: MemorySqliteFiles, code: string, times: number): SqliteFiles {
+  let left = times;
+  const fail = () => {
+    if (left-- > 0) throw new Error(`${code}: sqlite3 result code 5: database is locked`);
+  };
+  return {
+    ...inner,
+    async open(path) {
+      fail();
+      const db = await inner.open(path);
+      const rawQuery = db.rawQuery.bind(db);
+      db.rawQuery = async (sql, params) => {
+        if (sql.includes('quick_check')) fail();
+        return rawQuery(sql, params);
+      };
+      return db;
+    },
+  };
+}
+
+describe('a failure that is not damage', () => {
+  const noPause = async () => {};
+  it.each([
+    ['SQLITE_BUSY', 1],
+    ['SQLITE_IOERR', 3],
+  ])('(%s, %i times) is retried and the file is kept as it is', async (code, times) => {
+    const existing = await currentFileWithUserData();
+    files.files.set(LIVE, existing);
+    const r = new DataMigrationRepository(
+      flaky(files, code, times),
+      async () => new Uint8Array(asset),
+      new FirebaseAnalyticsRepository(localAnalyticsSink),
+      noPause,
+    );
+    await r.doSetup();
+    expect(r.status).toBe(DataMigrationStatus.completed);
+    expect(files.files.get(LIVE)).toStrictEqual(existing);
+  });
+
+  it('that stays ends the setup without touching the file', async () => {
+    const existing = await currentFileWithUserData();
+    files.files.set(LIVE, existing);
+    const r = new DataMigrationRepository(
+      flaky(files, 'SQLITE_IOERR', 100),
+      async () => new Uint8Array(asset),
+      new FirebaseAnalyticsRepository(localAnalyticsSink),
+      noPause,
+    );
+    await expect(r.doSetup()).rejects.toThrow(/SQLITE_IOERR/);
+    expect(files.files.get(LIVE)).toStrictEqual(existing);
+    expect(await files.list()).toEqual([LIVE]);
+    expect(files.damaged.size).toBe(0);
+  });
+});
+
+describe('a migrated file that does not hold what was read', () => {
+  it.each([
+    [
+      'an extra item',
+      'create trigger extra after insert on plan_prayers when new.plan_id = 1 and new.prayer_id = 3 begin insert into plan_prayers (plan_id, prayer_id, sort_index) values (1, 4, 9); end;',
+    ],
+    [
+      'a lost preferred recording',
+      'create trigger lost after update of preferred_track_id on prayers begin update prayers set preferred_track_id = null where prayer_id = new.prayer_id; end;',
+    ],
+  ])('(%s) is never put in place; the next good start migrates', async (_label, trigger) => {
+    files.files.set(LIVE, await contentDb(20, userData()));
+    const good = asset;
+    asset = await contentDb(21, `${UNIQUE_ITEMS} ${trigger}`);
+    await expect(repo().doSetup()).rejects.toThrow(/does not hold/);
+    expect((await readState(files)).version).toBe(20);
+    asset = good;
+    await repo().doSetup();
+    expect(await readState(files)).toEqual(MIGRATED);
+    expect(await files.list()).toEqual([LIVE]);
+  });
 });

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './types';
+import { isDamageError, type SqlRow, type SqlValue } from './types';
 
 /**
  * Statement execution over one oo1 handle. Shared by the browser worker and the Node
@@ -50,8 +50,10 @@ export function looksLikeDatabase(db: Database): boolean {
     if (!(pages > 0)) return false;
     db.selectValue('select count(*) from sqlite_master');
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    // Only damage means "not a database"; a busy or failing disk says nothing about the file.
+    if (isDamageError(error)) return false;
+    throw error;
   }
 }
 

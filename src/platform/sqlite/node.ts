@@ -1,6 +1,12 @@
 import init, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { deserialize, looksLikeDatabase, runOp, serialize, type EngineOp } from './engine';
-import type { SqliteDatabase, SqliteFiles, SqlRow, SqlValue } from './types';
+import {
+  companionsOf,
+  type SqliteDatabase,
+  type SqliteFiles,
+  type SqlRow,
+  type SqlValue,
+} from './types';
 
 /**
  * The same WASM SQLite in-process, for Node: tests, the content build and the checks. Files
@@ -104,12 +110,19 @@ export { ClosedDatabase };
 export interface MemorySqliteFiles extends SqliteFiles {
   /** The stored bytes of every file, for tests to inspect or to plant broken files. */
   readonly files: Map<string, Uint8Array>;
+  /** The copies `keepDamagedCopy` made, by the name it answered. */
+  readonly damaged: Map<string, Uint8Array>;
 }
 
 export function createMemorySqliteFiles(folder = '/databases'): MemorySqliteFiles {
   const files = new Map<string, Uint8Array>();
+  const damaged = new Map<string, Uint8Array>();
+  const dropCompanions = (path: string) => {
+    for (const companion of companionsOf(path)) files.delete(companion);
+  };
   return {
     files,
+    damaged,
     async databasesPath() {
       return folder;
     },
@@ -134,9 +147,24 @@ export function createMemorySqliteFiles(folder = '/databases'): MemorySqliteFile
     },
     async deleteDatabase(path) {
       files.delete(path);
+      dropCompanions(path);
     },
     async writeFile(path, bytes) {
+      dropCompanions(path);
       files.set(path, new Uint8Array(bytes));
+    },
+    async copyFile(from, to) {
+      const bytes = files.get(from);
+      if (!bytes) throw new Error(`no file ${from}`);
+      dropCompanions(to);
+      files.set(to, new Uint8Array(bytes));
+    },
+    async keepDamagedCopy(path) {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error(`no file ${path}`);
+      const name = `orvanel-damaged/${path.slice(path.lastIndexOf('/') + 1)}-damaged`;
+      damaged.set(name, new Uint8Array(bytes));
+      return name;
     },
     async readFile(path) {
       const bytes = files.get(path);
@@ -146,8 +174,10 @@ export function createMemorySqliteFiles(folder = '/databases'): MemorySqliteFile
     async rename(from, to) {
       const bytes = files.get(from);
       if (!bytes) throw new Error(`no file ${from}`);
+      dropCompanions(to);
       files.set(to, bytes);
       files.delete(from);
+      dropCompanions(from);
     },
     async list() {
       return [...files.keys()];

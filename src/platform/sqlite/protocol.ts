@@ -17,12 +17,14 @@ export type WorkerRequest =
   | { op: 'writeFile'; path: string; bytes: Uint8Array }
   | { op: 'readFile'; path: string }
   | { op: 'rename'; from: string; to: string }
+  | { op: 'copyFile'; from: string; to: string }
+  | { op: 'keepDamagedCopy'; path: string }
   | { op: 'list' }
   | { op: 'bench'; handle: number; sql: string; params: readonly SqlValue[]; times: number }
   /** Test hook: lays a file down byte for byte, bypassing the import check, to plant broken files. */
   | { op: 'plantFile'; path: string; bytes: Uint8Array };
 
-export type WorkerResult = SqlRow[] | number | boolean | string[] | Uint8Array | null;
+export type WorkerResult = SqlRow[] | number | boolean | string | string[] | Uint8Array | null;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }

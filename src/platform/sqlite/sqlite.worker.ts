@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import init, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { looksLikeDatabase, runOp } from './engine';
+import { companionsOf, isDamageError } from './types';
 import type { WorkerEnvelope, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 
 /**
@@ -58,6 +59,34 @@ function assertNotOpen(path: string): void {
   }
 }
 
+/** Drops what SQLite left beside a file; only ever called for a file that is not open. */
+function dropCompanions(path: string): void {
+  const names = fileNames();
+  for (const companion of companionsOf(path)) {
+    if (names.includes(companion)) pool.unlink(companion);
+  }
+}
+
+/** Damaged files are kept here, outside the pool, so they never take one of its slots. */
+const DAMAGED_FOLDER = 'orvanel-damaged';
+
+async function keepDamagedCopy(path: string): Promise<string> {
+  const bytes = pool.exportFile(path);
+  const name = `${path.slice(path.lastIndexOf('/') + 1)}-damaged`;
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(DAMAGED_FOLDER, { create: true });
+  const file = await folder.getFileHandle(name, { create: true });
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    access.write(bytes, { at: 0 });
+    access.flush();
+  } finally {
+    access.close();
+  }
+  return `${DAMAGED_FOLDER}/${name}`;
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   if (request.op === 'init') {
     ready ??= setUp();
@@ -74,10 +103,18 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       let opened: Database;
       try {
         opened = new pool.OpfsSAHPoolDb(request.path);
-      } catch {
-        return 0;
+      } catch (error) {
+        if (isDamageError(error)) return 0;
+        throw error;
       }
-      if (!looksLikeDatabase(opened)) {
+      let usable: boolean;
+      try {
+        usable = looksLikeDatabase(opened);
+      } catch (error) {
+        opened.close();
+        throw error;
+      }
+      if (!usable) {
         opened.close();
         return 0;
       }
@@ -103,12 +140,24 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return runOp(sqlite3, db(request.handle), { kind: 'version' });
     case 'delete':
       assertNotOpen(request.path);
-      pool.unlink(request.path);
+      if (fileNames().includes(request.path)) pool.unlink(request.path);
+      dropCompanions(request.path);
       return null;
     case 'writeFile':
       assertNotOpen(request.path);
+      dropCompanions(request.path);
       await pool.importDb(request.path, request.bytes);
       return null;
+    case 'copyFile': {
+      assertNotOpen(request.to);
+      const bytes = pool.exportFile(request.from);
+      dropCompanions(request.to);
+      await pool.importDb(request.to, bytes);
+      return null;
+    }
+    case 'keepDamagedCopy':
+      assertNotOpen(request.path);
+      return keepDamagedCopy(request.path);
     case 'plantFile': {
       assertNotOpen(request.path);
       // The pool only takes bytes that start like a database, so a broken file here is an
@@ -126,8 +175,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       // The pool has no rename: copy, then drop the source. Callers rely on the source
       // staying intact until the copy is complete.
       const bytes = pool.exportFile(request.from);
+      dropCompanions(request.to);
       await pool.importDb(request.to, bytes);
       pool.unlink(request.from);
+      dropCompanions(request.from);
       return null;
     }
     case 'list':

@@ -140,7 +140,11 @@ export function workerSqliteFiles(client: SqliteWorkerClient): WorkerSqliteFiles
     async rename(from, to) {
       await client.call({ op: 'rename', from, to });
     },
+    async copyFile(from, to) {
+      await client.call({ op: 'copyFile', from, to });
+    },
     list: () => client.call<string[]>({ op: 'list' }),
+    keepDamagedCopy: (path) => client.call<string>({ op: 'keepDamagedCopy', path }),
     async plantFile(path, bytes) {
       await client.call({ op: 'plantFile', path, bytes });
     },

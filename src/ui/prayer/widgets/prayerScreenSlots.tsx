@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PrayerPageViewModel } from '../view_models/PrayerPageViewModel';
+import { PrayerBottomAppBar } from './PrayerBottomAppBar';
 
 /**
  * The places of the prayer page that other parts of the reading screen fill, each given the
@@ -12,6 +13,6 @@ export interface PrayerScreenSlots {
 }
 
 export const prayerScreenSlots: PrayerScreenSlots = {
-  bottomBar: () => null,
+  bottomBar: (model) => <PrayerBottomAppBar prayerPageViewModel={model} />,
   sheets: () => null,
 };

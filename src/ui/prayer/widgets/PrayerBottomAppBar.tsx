@@ -1,0 +1,261 @@
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonModal,
+  useIonToast,
+} from '@ionic/react';
+import {
+  playCircle,
+  playCircleOutline,
+  star,
+  starOutline,
+  volumeMuteOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../artists/widgets/TrackListTile';
+import { useRead } from '../../providers';
+import { AudioPlayerBottomBar } from '../../shared/AudioPlayerBottomBar';
+import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
+import { FontStyleNotifier } from '../../shared/notifiers/FontStyleNotifier';
+import { playStatusMessage } from '../../shared/playStatusMessage';
+import { playlist, playlistOutline } from '../../tabIcons';
+import { PlansPageViewModel } from '../../user_plans/view_models/PlansPageViewModel';
+import {
+  applyChecklist,
+  selectItemsFor,
+  toggleItem,
+  type SelectItem,
+} from '../view_models/planChecklist';
+import type { PrayerPageViewModel } from '../view_models/PrayerPageViewModel';
+import { playlistRemove, zoomIn, zoomInOutline, zoomOut, zoomOutOutline } from './actionBarIcons';
+import { PrayerTracksList } from './PrayerTracksList';
+
+/** Shown when the checklist could not be stored; the plans stay as they were. */
+export const CHECKLIST_FAILED_MESSAGE = 'تعذّر حفظ التغيير في القوائم!';
+
+const INDEX = { zoomIn: 0, zoomOut: 1, play: 2, tracks: 3, plans: 4 } as const;
+
+interface ActionButtonProps {
+  index: number;
+  selectedIndex: number;
+  icon: string;
+  selectedIcon: string;
+  label: string;
+  onPress: () => void;
+}
+
+/** One button of the row: its filled glyph in the primary colour when highlighted, else grey. */
+function ActionButton({
+  index,
+  selectedIndex,
+  icon,
+  selectedIcon,
+  label,
+  onPress,
+}: ActionButtonProps) {
+  const highlighted = index === selectedIndex;
+  return (
+    <IonButton
+      fill="clear"
+      className={`prayer-action${highlighted ? ' prayer-action-selected' : ''}`}
+      data-index={index}
+      data-highlighted={String(highlighted)}
+      aria-label={label}
+      onClick={onPress}
+    >
+      <IonIcon slot="icon-only" icon={highlighted ? selectedIcon : icon} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/** A grey glyph in place of a button that has nothing to do: the prayer has no recording. */
+function InertAction({ icon, label }: { icon: string; label: string }) {
+  return (
+    <span className="prayer-action prayer-action-inert" role="img" aria-label={label}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </span>
+  );
+}
+
+/**
+ * The prayer page's bar: the mini player, then the text size, the plans checklist, the
+ * favourite recording and the list of recordings. The plans are taken once, when the bar opens.
+ */
+export function PrayerBottomAppBar({
+  prayerPageViewModel,
+}: {
+  prayerPageViewModel: PrayerPageViewModel;
+}) {
+  const fontStyle = useRead(FontStyleNotifier);
+  const plansModel = useRead(PlansPageViewModel);
+  const handler = useRead(AudioPlayerNotifier).audioHandler;
+  const [presentToast] = useIonToast();
+  const isShown = useStillShown();
+  const prayerId = prayerPageViewModel.id;
+  const hasRecordings = prayerPageViewModel.totalTracks > 0;
+
+  const [selectedIndex, setSelectedIndex] = useState<number>(INDEX.play);
+  const [userPlans] = useState(() => plansModel.plans);
+  const [selectItems, setSelectItems] = useState<SelectItem[]>([]);
+  // The sheet's close handler reads the rows as they are at that moment, not as first drawn.
+  const rows = useRef<SelectItem[]>([]);
+  const setRows = (next: SelectItem[]) => {
+    rows.current = next;
+    setSelectItems(next);
+  };
+  const [tracksOpen, setTracksOpen] = useState(false);
+  const [plansOpen, setPlansOpen] = useState(false);
+  const playing = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    void plansModel.getPrayerPlanIds(prayerId).then((ids) => {
+      if (shown)
+        setRows(
+          selectItemsFor(
+            userPlans.map((plan) => plan.planId),
+            ids,
+          ),
+        );
+    });
+    return () => {
+      shown = false;
+    };
+  }, [plansModel, prayerId, userPlans]);
+
+  const toast = (message: string) =>
+    presentToast({ message, duration: 3000, position: 'bottom', cssClass: 'rtl-toast' });
+
+  const playFavorite = async () => {
+    const track = prayerPageViewModel.favoriteTrack;
+    if (track === undefined) return;
+    // Taps while the engine is still starting this recording are dropped: each would decide
+    // from a state that is about to change.
+    if (playing.current) return;
+    playing.current = true;
+    try {
+      const message = playStatusMessage(await handler.playTrack(track));
+      if (message !== undefined && isShown()) await toast(message);
+    } finally {
+      playing.current = false;
+    }
+  };
+
+  const press = async (index: number) => {
+    switch (index) {
+      case INDEX.zoomIn:
+        await fontStyle.increase();
+        break;
+      case INDEX.zoomOut:
+        await fontStyle.decrease();
+        break;
+      case INDEX.play:
+        await playFavorite();
+        break;
+      case INDEX.tracks:
+        if (isShown()) setTracksOpen(true);
+        break;
+      case INDEX.plans:
+        if (isShown()) setPlansOpen(true);
+        // The star opens a sheet; it never takes the highlight.
+        return;
+    }
+    if (isShown()) setSelectedIndex(index);
+  };
+
+  const closePlans = () => {
+    setPlansOpen(false);
+    // Applied without holding the page; a failure is told and the rows return to what is stored.
+    void applyChecklist(
+      plansModel,
+      prayerId,
+      rows.current,
+      () => void toast(CHECKLIST_FAILED_MESSAGE),
+    ).then((next) => {
+      if (isShown()) setRows(next);
+    });
+  };
+
+  const titleOf = (planId: number) => userPlans.find((plan) => plan.planId === planId)?.title ?? '';
+  const button = (index: number, icon: string, selectedIcon: string, label: string) => (
+    <ActionButton
+      index={index}
+      selectedIndex={selectedIndex}
+      icon={icon}
+      selectedIcon={selectedIcon}
+      label={label}
+      onPress={() => void press(index)}
+    />
+  );
+
+  return (
+    <div className="prayer-bottom-app-bar" data-testid="prayer-action-bar">
+      <AudioPlayerBottomBar />
+      <div className="prayer-actions" dir="ltr">
+        {button(INDEX.zoomIn, zoomInOutline, zoomIn, 'تكبير النص')}
+        {button(INDEX.zoomOut, zoomOutOutline, zoomOut, 'تصغير النص')}
+        {button(INDEX.plans, starOutline, star, 'إضافة إلى القوائم')}
+        {hasRecordings ? (
+          button(INDEX.play, playCircleOutline, playCircle, 'تشغيل التلاوة')
+        ) : (
+          <InertAction icon={volumeMuteOutline} label="لا توجد تلاوة" />
+        )}
+        {hasRecordings ? (
+          button(INDEX.tracks, playlistOutline, playlist, 'قائمة التلاوات')
+        ) : (
+          <InertAction icon={playlistRemove} label="لا توجد تلاوات" />
+        )}
+      </div>
+      <div className="prayer-actions-gap" />
+
+      <IonModal
+        isOpen={tracksOpen}
+        className="prayer-tracks-sheet"
+        aria-label="التلاوات"
+        initialBreakpoint={0.5}
+        breakpoints={[0, 0.5]}
+        onDidDismiss={() => setTracksOpen(false)}
+      >
+        <IonContent className="prayer-tracks-sheet-content">
+          <PrayerTracksList
+            prayerPageViewModel={prayerPageViewModel}
+            dismiss={() => setTracksOpen(false)}
+          />
+        </IonContent>
+      </IonModal>
+
+      <IonModal
+        isOpen={plansOpen}
+        className="plans-checklist-sheet"
+        aria-label="القوائم"
+        initialBreakpoint={0.5}
+        breakpoints={[0, 0.5, 0.9]}
+        onDidDismiss={closePlans}
+      >
+        <IonContent className="plans-checklist-content">
+          <h2 className="plans-checklist-heading">القوائم</h2>
+          <IonList dir="rtl" lines="none" className="plans-checklist">
+            {selectItems.map((item) => (
+              <IonItem key={item.planId} className="plans-checklist-row" data-plan-id={item.planId}>
+                <IonCheckbox
+                  checked={item.isSelected}
+                  justify="space-between"
+                  labelPlacement="start"
+                  onIonChange={(event) =>
+                    setRows(toggleItem(rows.current, item.planId, event.detail.checked))
+                  }
+                >
+                  {titleOf(item.planId)}
+                </IonCheckbox>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonContent>
+      </IonModal>
+    </div>
+  );
+}
