@@ -139,9 +139,10 @@ test.describe('the prayer action bar', () => {
       });
     await expect(rows(page).nth(0).locator('ion-checkbox')).toHaveAttribute('aria-checked', 'true');
     await closeChecklist(page);
+    // Each close waits only for the sheet to be gone, not for the write it starts.
     for (let i = 0; i < 50; i++) {
-      await action(page, 'إضافة إلى القوائم').click();
-      await page.keyboard.press('Escape');
+      await openChecklist(page);
+      await closeChecklist(page);
     }
     await expect(checklist(page)).toBeHidden();
     await expect.poll(() => storedPlans(page)).toEqual({ المفضلة: [2, 10, 42, WITH_RECORDINGS] });
