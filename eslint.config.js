@@ -11,6 +11,35 @@ const platformOnly = [
   { group: ['**/*.worker', '**/*.worker.ts'], message: 'go through src/platform' },
 ];
 
+// Taken from @ionic/react, these would put their element's code on the first screen's path
+// (that package is one module); src/ui/shared/offPathIonic.ts and overlays.ts bind them instead.
+const offFirstPath = [
+  {
+    name: '@ionic/react',
+    importNames: [
+      'IonButtons',
+      'IonChip',
+      'IonFooter',
+      'IonHeader',
+      'IonInput',
+      'IonItem',
+      'IonItemOptions',
+      'IonItemSliding',
+      'IonList',
+      'IonRange',
+      'IonReorder',
+      'IonReorderGroup',
+      'IonRippleEffect',
+      'IonSearchbar',
+      'IonTitle',
+      'IonToolbar',
+      'useIonAlert',
+      'useIonToast',
+    ],
+    message: 'take it from src/ui/shared/offPathIonic or overlays',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -48,7 +77,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/domain/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: platformOnly }],
+      'no-restricted-imports': ['error', { patterns: platformOnly, paths: offFirstPath }],
     },
   },
   {

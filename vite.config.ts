@@ -106,6 +106,9 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
         ],
+        // Two of @ionic/react's top-level wrapper calls carry no pure mark (ion-nav's), so their
+        // element would be bundled though no screen draws it. They only build components.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { overlayElementLoaders } from './shared/overlays';
 
 /**
  * Screens off the first path ("/Home") load as their own chunks, so the JavaScript needed for
@@ -20,6 +21,9 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
     );
   };
 }
+
+// The alert and message bar elements are not on the first path either (see overlays).
+loaders.push(...overlayElementLoaders);
 
 export function preloadScreens(): void {
   for (const load of loaders) void load();

@@ -1,5 +1,6 @@
 import './artists.css';
-import { IonList, IonPage, IonSearchbar, useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
+import { IonList, IonSearchbar } from '../shared/offPathIonic';
 import { useState } from 'react';
 import type { Artist } from '../../domain/models/Artist';
 import { useRead } from '../providers';

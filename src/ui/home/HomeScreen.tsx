@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { recordFatal } from '../../platform/crash';
 import { onAppResumed } from '../../platform/lifecycle';
@@ -7,6 +7,7 @@ import { preloadScreens } from '../lazyScreens';
 import { useRead } from '../providers';
 import { GroupHeader } from '../shared/GroupHeader';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
+import { useAlert } from '../shared/overlays';
 import { HijriDateNotifier } from '../shared/notifiers/HijriDateNotifier';
 import {
   HomePageViewModel,
@@ -31,7 +32,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** The rating dialog as an Ionic alert; a tap outside closes it without a choice. */
 function useRatingDialog(): RatingDialogPresenter {
-  const [present] = useIonAlert();
+  const [present] = useAlert();
   return useCallback<RatingDialogPresenter>(
     (texts) =>
       new Promise<RatingChoice>((resolve) => {

@@ -1,4 +1,5 @@
-import { IonChip, IonLabel, IonPage, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { IonLabel, IonPage, useIonRouter } from '@ionic/react';
+import { IonChip, IonRippleEffect } from '../shared/offPathIonic';
 import { useLayoutEffect, useRef, useState } from 'react';
 import {
   FirebaseAnalyticsRepository,

@@ -1,13 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '../shared/offPathIonic';
 import { useEffect, useRef, useState } from 'react';
 import { allowReadingOrientations, lockPortrait } from '../../platform/orientation';
 import { useWatch } from '../providers';

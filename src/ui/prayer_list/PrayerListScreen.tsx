@@ -1,15 +1,5 @@
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonLabel, IonPage, useIonRouter } from '@ionic/react';
+import { IonChip, IonHeader, IonItem, IonList } from '../shared/offPathIonic';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import {

@@ -1,14 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSearchbar,
-  IonToolbar,
-  useIonRouter,
-  useIonViewDidEnter,
-} from '@ionic/react';
+import { IonBackButton, IonContent, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { IonButtons, IonHeader, IonSearchbar, IonToolbar } from '../shared/offPathIonic';
 import { useRef, useState } from 'react';
 import {
   FirebaseAnalyticsRepository,

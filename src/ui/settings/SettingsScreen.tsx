@@ -1,4 +1,5 @@
-import { IonPage, useIonRouter, useIonToast } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
+import { useToast } from '../shared/overlays';
 import { useEffect, useState } from 'react';
 import { appDownloadLink, socialPageUrl, supportEmailAddress } from '../../domain/config';
 import { openExternalPage, openMailAddress } from '../../platform/launcher';
@@ -25,7 +26,7 @@ export function supportMailUrl(version: string): string {
 /** The settings tab: the sub-pages, the reset, sharing, contact and the version. */
 export function SettingsScreen() {
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [viewModel] = useState(() => new SettingsPageViewModel());
   const [, setRevision] = useState(0);
   const rebuild = () => setRevision((n) => n + 1);

@@ -1,8 +1,8 @@
-import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
 import { filter } from 'rxjs';
 import { useRead } from '../providers';
 import { AudioPlayerNotifier } from './notifiers/AudioPlayerNotifier';
+import { useToast } from './overlays';
 import { playStatusMessage } from './playStatusMessage';
 
 /**
@@ -12,7 +12,7 @@ import { playStatusMessage } from './playStatusMessage';
  */
 export function PlaybackFailureNotice() {
   const handler = useRead(AudioPlayerNotifier).audioHandler;
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   useEffect(() => {
     const subscription = handler.playbackFailures
       .pipe(filter((failure) => failure !== null))

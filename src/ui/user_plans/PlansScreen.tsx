@@ -1,15 +1,5 @@
-import {
-  IonAlert,
-  IonButton,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonPage,
-  useIonRouter,
-} from '@ionic/react';
+import { IonAlert, IonButton, IonItemOption, IonLabel, IonPage, useIonRouter } from '@ionic/react';
+import { IonItem, IonItemOptions, IonItemSliding, IonList } from '../shared/offPathIonic';
 import { useRef, useState } from 'react';
 import { useWatch } from '../providers';
 import { ALERT_CLASS } from '../shared/alertStyle';

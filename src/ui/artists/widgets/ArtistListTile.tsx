@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonItem } from '../../shared/offPathIonic';
 import { heart } from 'ionicons/icons';
 import type { Artist } from '../../../domain/models/Artist';
 import { StringUtils } from '../../../utils/StringUtils';

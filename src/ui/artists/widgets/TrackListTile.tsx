@@ -1,14 +1,16 @@
-import { IonIcon, IonItem, IonLabel, useIonToast } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonItem } from '../../shared/offPathIonic';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { Track } from '../../../domain/models/Track';
 import { useRead } from '../../providers';
 import { BadgeLabel } from '../../shared/BadgeLabel';
+import { useToast } from '../../shared/overlays';
 import type { AudioPlayerHandler } from '../../shared/notifiers/AudioPlayerHandler';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
 import { playStatusMessage } from '../../shared/playStatusMessage';
 
-type PresentToast = ReturnType<typeof useIonToast>[0];
+type PresentToast = ReturnType<typeof useToast>[0];
 
 /** Whether the element that started a play is still on screen when the answer comes. */
 export type StillShown = () => boolean;
@@ -58,7 +60,7 @@ export function TrackDuration({ track }: { track: Track }) {
 /** One recording in the reciter profile: tapping it plays it. */
 export function TrackListTile({ track }: { track: Track }) {
   const handler = useRead(AudioPlayerNotifier).audioHandler;
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const isShown = useStillShown();
   return (
     <IonItem

@@ -1,4 +1,5 @@
-import { IonModal, IonRange } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonRange } from '../../shared/offPathIonic';
 import { useMemo } from 'react';
 import type { Observable } from 'rxjs';
 import { useObservable } from '../../shared/useObservable';

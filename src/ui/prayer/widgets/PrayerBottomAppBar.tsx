@@ -1,13 +1,6 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonModal,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonItem, IonList } from '../../shared/offPathIonic';
+import { useToast } from '../../shared/overlays';
 import {
   playCircle,
   playCircleOutline,
@@ -93,7 +86,7 @@ export function PrayerBottomAppBar({
   const fontStyle = useRead(FontStyleNotifier);
   const plansModel = useRead(PlansPageViewModel);
   const handler = useRead(AudioPlayerNotifier).audioHandler;
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const isShown = useStillShown();
   const prayerId = prayerPageViewModel.id;
   const hasRecordings = prayerPageViewModel.totalTracks > 0;

@@ -1,4 +1,6 @@
-import { IonIcon, IonItem, IonLabel, IonList, useIonToast } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { useToast } from '../../shared/overlays';
+import { IonItem, IonList } from '../../shared/offPathIonic';
 import { heart } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ARTIST_IMAGE_PATH, mediaUrl } from '../../../domain/models/mediaUrls';
@@ -105,7 +107,7 @@ export function PrayerTracksList({
   const handler = useRead(AudioPlayerNotifier).audioHandler;
   const shared = useFavoriteTrackListeners();
   const refresh = listeners ?? shared;
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const isShown = useStillShown();
   const [state] = useState(() => new PrayerTracksListState(prayerPageViewModel));
   const [loaded, setLoaded] = useState(false);

@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { useToast } from '../../shared/overlays';
 import { useCallback, useEffect, useState } from 'react';
 import {
   FirebaseAnalyticsRepository,
@@ -22,7 +22,7 @@ export function formatCacheSize(bytes: number): string {
 
 /** The stored recitations: how much space they take, and their deletion. */
 export function AudioSettingsScreen() {
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const [cache] = useState(() => new AudioCacheManager());
   const [analytics] = useState(() => new FirebaseAnalyticsRepository());
   const [size, setSize] = useState<number | undefined>(undefined);

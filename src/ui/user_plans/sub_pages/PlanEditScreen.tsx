@@ -1,16 +1,13 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
-  IonToolbar,
   useIonRouter,
   useIonViewDidEnter,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { IonButtons, IonHeader, IonInput, IonToolbar } from '../../shared/offPathIonic';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRead } from '../../providers';

@@ -2,16 +2,13 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
   IonPage,
   IonPopover,
-  IonReorder,
-  IonReorderGroup,
   useIonRouter,
   type ItemReorderEventDetail,
 } from '@ionic/react';
+import { IonItem, IonList, IonReorder, IonReorderGroup } from '../../shared/offPathIonic';
 import { chevronBack, ellipsisHorizontal, timerOutline, volumeMediumOutline } from 'ionicons/icons';
 import { useEffect, useId } from 'react';
 import {

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useToast } from '../../shared/overlays';
 import { pauseCircle, playCircle } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useRead } from '../../providers';
@@ -16,7 +17,7 @@ import { pressOutcome, pressSettled } from './planPress';
 export function PlanPlayButton({ plan }: { plan: UserPlanViewModel }) {
   const handler = useRead(AudioPlayerNotifier).audioHandler;
   const state = useObservable(handler.playbackState, handler.playbackState.value);
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const isShown = useStillShown();
   const pressing = useRef(false);
   const planId = plan.planId;
