@@ -1,10 +1,11 @@
 // `npm start`: builds what is missing (the shipped content, the web app), then serves the
 // production build and the local content server, and prints both addresses.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import { startContentServer } from './content-server.mjs';
+import { buildContentServerBaseUrl } from './csp.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const appPort = Number(process.env.APP_PORT ?? 4173);
@@ -32,7 +33,15 @@ const sources = Math.max(
     newestMtime(join(root, p)),
   ),
 );
-if (built === 0 || sources > built) {
+// A build made for another content server (another CONTENT_PORT, or a real server) would send
+// every recording and picture there: its Content-Security-Policy names the origin it was built for.
+const wanted = new URL(buildContentServerBaseUrl()).origin;
+const builtFor = (html) => html.includes(`${wanted} `) || html.includes(`${wanted};`);
+const stale =
+  built === 0 ||
+  sources > built ||
+  !builtFor(readFileSync(join(root, 'dist', 'index.html'), 'utf8'));
+if (stale) {
   console.log('Building the app…');
   run(process.execPath, [
     join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
