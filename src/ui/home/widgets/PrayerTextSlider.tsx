@@ -1,8 +1,7 @@
-import { FitText } from '../../shared/FitText';
 import type { CategorySliderViewModel } from '../view_models/CategorySliderViewModel';
 import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
 import { useHomeNavigation } from './homeNavigation';
-import { MoreButton } from './MoreButton';
+import { CategoryStripTitle } from './CategoryStripTitle';
 import { useProgressiveCount } from './useProgressiveCount';
 import { useScreenWidth } from './useScreenWidth';
 
@@ -16,22 +15,6 @@ export function textTileWidth(screenWidth: number): number {
 function rgb(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
   return `${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}`;
-}
-
-function ScrollableViewTitle({ slider }: { slider: CategorySliderViewModel }) {
-  const { openCategory } = useHomeNavigation();
-  const { category } = slider;
-  return (
-    <div className="strip-title-row" dir="rtl">
-      <FitText fontSize={18} className="strip-title">
-        {category.name}
-      </FitText>
-      <MoreButton
-        label={`المزيد: ${category.name}`}
-        onClick={() => openCategory(category.catId, true)}
-      />
-    </div>
-  );
 }
 
 function PrayerTextView({
@@ -104,7 +87,7 @@ export function PrayerTextSlider({
   if (slider.prayerCards.length === 0) return null;
   return (
     <section className="prayer-text-slider" data-testid={`text-slider-${slider.category.catId}`}>
-      <ScrollableViewTitle slider={slider} />
+      <CategoryStripTitle category={slider.category} inTab />
       <PrayerTextScrollableView color={color} cards={slider.prayerCards} width={width} />
     </section>
   );
