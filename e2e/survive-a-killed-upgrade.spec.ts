@@ -47,6 +47,20 @@ async function expectIntactAfterRestart(
   test.info().annotations.push({ type: 'next start', description: outcome });
 }
 
+/** Starts the browser again on the killed one's profile and checks that start as above. */
+async function expectIntactOnNextStart(
+  profile: string,
+  expected: Awaited<ReturnType<typeof expectedUserDataAfterUpgrade>>,
+) {
+  const second = await KillableBrowser.launch(setting('executablePath'), profile);
+  try {
+    await expectIntactAfterRestart(await second.newPage(), expected);
+    expect(second.problems).toEqual([]);
+  } finally {
+    await second.close();
+  }
+}
+
 test.describe('an upgrade cut off by killing the whole browser', () => {
   test.describe.configure({ mode: 'parallel' });
   let old: Uint8Array;
@@ -89,13 +103,7 @@ test.describe('an upgrade cut off by killing the whole browser', () => {
         await new Promise((resolve) => setTimeout(resolve, delay));
         await first.kill();
 
-        const second = await KillableBrowser.launch(setting('executablePath'), profile);
-        try {
-          await expectIntactAfterRestart(await second.newPage(), expected);
-          expect(second.problems).toEqual([]);
-        } finally {
-          await second.close();
-        }
+        await expectIntactOnNextStart(profile, expected);
       } finally {
         KillableBrowser.removeProfile(profile);
       }
@@ -156,13 +164,7 @@ test.describe('an upgrade cut off by killing the whole browser', () => {
       expect(names).toContain('/databases/orvanel.db-next-journal');
       await first.kill();
 
-      const second = await KillableBrowser.launch(setting('executablePath'), profile);
-      try {
-        await expectIntactAfterRestart(await second.newPage(), expected);
-        expect(second.problems).toEqual([]);
-      } finally {
-        await second.close();
-      }
+      await expectIntactOnNextStart(profile, expected);
     } finally {
       KillableBrowser.removeProfile(profile);
     }
