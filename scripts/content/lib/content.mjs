@@ -58,13 +58,16 @@ function prayerRow(p) {
 
 export const trackFile = (trackId) => `track-${trackId}.mp3`;
 
-/** What a sample voice says for a track: the title, then the first words of the text. */
-export function speechFor(prayerRow, artist) {
-  const words = toSpeechText(
+/**
+ * What a sample voice says for a track: the title, then the first words of the text, or the
+ * whole text for a track marked `whole` (the long recordings that long-file playback, position
+ * resume and the sleep timer need to be tried on).
+ */
+export function speechFor(prayerRow, artist, { whole = false } = {}) {
+  const all = toSpeechText(
     prayerRow.prayer_type === 'quran' ? prayerRow.content : visibleText(prayerRow.content ?? ''),
-  )
-    .split(' ')
-    .slice(0, artist.words);
+  ).split(' ');
+  const words = whole ? all : all.slice(0, artist.words);
   return `${toSpeechText(prayerRow.title ?? '')}. ${words.join(' ')}`;
 }
 
@@ -100,7 +103,7 @@ export function loadContent({ withDurations = true } = {}) {
   const tracks = [];
   const speech = [];
   for (const p of prayers) {
-    p.tracks.forEach(([artistId, createdOn], i) => {
+    p.tracks.forEach(([artistId, createdOn, options], i) => {
       const artist = artistById.get(artistId);
       if (!artist) throw new Error(`prayer ${p.id}: no reciter ${artistId}`);
       const track_id = p.id * 10 + i + 1;
@@ -116,9 +119,10 @@ export function loadContent({ withDurations = true } = {}) {
       });
       speech.push({
         file: url,
-        text: speechFor(byId.get(p.id), artist),
+        text: speechFor(byId.get(p.id), artist, options),
         voice: artist.voice,
-        speed: artist.speed,
+        // A whole text may be spoken slower than the reciter's snippets, to last long enough.
+        speed: options?.speed ?? artist.speed,
         pitch: artist.pitch,
       });
     });

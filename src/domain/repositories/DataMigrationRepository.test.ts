@@ -16,6 +16,12 @@ const SCHEMA = `
   create table plans (plan_id integer primary key autoincrement, title text not null, plan_type text not null);
   create table plan_prayers (plan_id integer not null, prayer_id integer not null, sort_index integer not null,
     frequency text, month integer, interval text);
+  create table reading_positions (prayer_id integer primary key, block_index integer not null,
+    block_offset real not null, updated_at integer not null);
+  create table listening_positions (track_id integer primary key, position_ms integer not null,
+    duration_ms integer not null, updated_at integer not null);
+  create table plan_positions (plan_id integer primary key, track_id integer not null,
+    position_ms integer not null, updated_at integer not null);
 `;
 
 /** A content database of the given version: prayers 1-6, tracks 100-102, plans 1-6. */
@@ -87,7 +93,7 @@ const MIGRATED = {
     { plan_id: 11, prayer_id: 5, sort_index: 3 },
   ],
   preferred: [{ prayer_id: 2, preferred_track_id: 101 }],
-  version: 21,
+  version: 22,
 };
 
 let asset: Uint8Array;
@@ -102,7 +108,7 @@ function repo(target: SqliteFiles = files, readAsset = async () => new Uint8Arra
 }
 
 beforeEach(async () => {
-  asset = await contentDb(21, UNIQUE_ITEMS);
+  asset = await contentDb(22, UNIQUE_ITEMS);
   files = createMemorySqliteFiles();
   clearDebugLines();
   localAnalyticsSink.clear();
@@ -122,7 +128,7 @@ describe('DataMigrationRepository.doSetup', () => {
     expect(localAnalyticsSink.events).toEqual([]);
   });
 
-  it.each([[21], [22]])('leaves a file of version %i untouched', async (version) => {
+  it.each([[22], [23]])('leaves a file of version %i untouched', async (version) => {
     const existing = await contentDb(version, "update plans set title = 'x' where plan_id = 1;");
     files.files.set(LIVE, existing);
     const r = repo();
@@ -142,7 +148,7 @@ describe('DataMigrationRepository.doSetup', () => {
     expect(await readState(files)).toEqual(MIGRATED);
     expect(await files.list()).toEqual([LIVE]);
     expect(localAnalyticsSink.events).toEqual([
-      { name: 'database_upgraded', params: { old_version: 20, new_version: 21 } },
+      { name: 'database_upgraded', params: { old_version: 20, new_version: 22 } },
     ]);
     expect(debugLines()).toEqual(
       expect.arrayContaining([
@@ -151,7 +157,7 @@ describe('DataMigrationRepository.doSetup', () => {
         ' > Migrate Favourite Plan items: 2',
         ' > Migrate custom user plans: 2',
         ' > Data has been migrated successfully',
-        ' > Database has been upgraded from 20 to 21.',
+        ' > Database has been upgraded from 20 to 22.',
       ]),
     );
   });
@@ -181,7 +187,7 @@ describe('DataMigrationRepository.doSetup', () => {
       LIVE,
       await contentDb(20, broken === 'old' ? `${userData()} drop table plan_prayers;` : userData()),
     );
-    if (broken === 'new') asset = await contentDb(21, 'drop table plan_prayers;');
+    if (broken === 'new') asset = await contentDb(22, 'drop table plan_prayers;');
     const open = new Set<string>();
     const tracked: SqliteFiles = {
       ...files,
@@ -223,7 +229,7 @@ describe('DataMigrationRepository.doSetup', () => {
     ['torn body behind a valid header', 'torn'],
   ])('replaces a %s file as one that could not be opened', async (_label, bytes) => {
     let broken: Uint8Array;
-    const good = await contentDb(21);
+    const good = await contentDb(22);
     if (bytes === 'truncated') broken = good.slice(0, good.length / 2);
     else if (bytes === 'torn') {
       broken = good.slice();
@@ -234,7 +240,7 @@ describe('DataMigrationRepository.doSetup', () => {
     await r.doSetup();
     expect(r.status).toBe(DataMigrationStatus.installed);
     expect(debugLines()).toContain(' - Existing database couldnt be opened');
-    expect((await readState(files)).version).toBe(21);
+    expect((await readState(files)).version).toBe(22);
   });
 
   it('keeps the old file and its plans when the new content cannot be opened', async () => {
@@ -332,13 +338,13 @@ describe('an upgrade interrupted at any step', () => {
     await expect(repo(failingAt(files, 'copyFile', 1, 'after')).doSetup()).rejects.toThrow(
       /killed/,
     );
-    expect((await readState(files)).version).toBe(21);
+    expect((await readState(files)).version).toBe(22);
     expect(upgradeEvents()).toEqual([]);
     const second = repo();
     await second.doSetup();
     expect(second.status).toBe(DataMigrationStatus.upgraded);
     expect(upgradeEvents()).toEqual([
-      { name: 'database_upgraded', params: { old_version: 20, new_version: 21 } },
+      { name: 'database_upgraded', params: { old_version: 20, new_version: 22 } },
     ]);
     expect(await files.list()).toEqual([LIVE]);
     const third = repo();
@@ -356,7 +362,7 @@ describe('an upgrade interrupted at any step', () => {
       }
       const second = repo();
       await second.doSetup();
-      expect((await readState(files)).version).toBe(21);
+      expect((await readState(files)).version).toBe(22);
       expect(await files.list()).toEqual([LIVE]);
     },
   );
@@ -383,7 +389,7 @@ describe('files SQLite left beside a killed setup', () => {
   it.each([['-next-journal'], ['-ready-20-journal'], ['-salvage-wal']])(
     'are removed on a start that finds the file up to date: %s',
     async (suffix) => {
-      files.files.set(LIVE, await contentDb(21));
+      files.files.set(LIVE, await contentDb(22));
       files.files.set(LIVE + suffix, garbage);
       const r = repo();
       await r.doSetup();
@@ -393,7 +399,7 @@ describe('files SQLite left beside a killed setup', () => {
   );
 
   it('leaves the live file’s own journal for SQLite to roll back', async () => {
-    files.files.set(LIVE, await contentDb(21));
+    files.files.set(LIVE, await contentDb(22));
     files.files.set(`${LIVE}-journal`, garbage);
     await repo().doSetup();
     expect(await files.list()).toEqual([LIVE, `${LIVE}-journal`]);
@@ -404,7 +410,7 @@ describe('files SQLite left beside a killed setup', () => {
  * A current file with the user's data at both ends of `plan_prayers`, and enough shipped items
  * between them to spread the table over many pages.
  */
-async function currentFileWithUserData(version = 21): Promise<Uint8Array> {
+async function currentFileWithUserData(version = 22): Promise<Uint8Array> {
   return contentDb(
     version,
     `${UNIQUE_ITEMS}
@@ -466,7 +472,7 @@ describe('a damaged database file', () => {
       expect(debugLines()).toEqual(
         expect.arrayContaining([
           ' - Existing database couldnt be opened',
-          ' > Salvaged from the damaged database: 4 plans, 5 plan items, 2 preferred tracks',
+          ' > Salvaged from the damaged database: 4 plans, 5 plan items, 2 preferred tracks, 0 positions',
           ' > Damaged database kept as orvanel-damaged/orvanel.db-damaged',
           ' > Create New database file',
         ]),
@@ -577,12 +583,83 @@ describe('a migrated file that does not hold what was read', () => {
   ])('(%s) is never put in place; the next good start migrates', async (_label, trigger) => {
     files.files.set(LIVE, await contentDb(20, userData()));
     const good = asset;
-    asset = await contentDb(21, `${UNIQUE_ITEMS} ${trigger}`);
+    asset = await contentDb(22, `${UNIQUE_ITEMS} ${trigger}`);
     await expect(repo().doSetup()).rejects.toThrow(/does not hold/);
     expect((await readState(files)).version).toBe(20);
     asset = good;
     await repo().doSetup();
     expect(await readState(files)).toEqual(MIGRATED);
     expect(await files.list()).toEqual([LIVE]);
+  });
+});
+
+/** Places the user left: prayer 3 and 99 (gone from the content), recordings 101 and 900, plans 1, 12 and 7. */
+const POSITIONS = `
+  insert into reading_positions values (3, 12, 0.5, 1000), (99, 1, 0, 1001);
+  insert into listening_positions values (101, 95000, 600000, 1002), (900, 45000, 600000, 1003);
+  insert into plan_positions values (1, 101, 40000, 1004), (12, 102, 5000, 1005), (7, 100, 1, 1006);
+`;
+
+async function readPositions(files: SqliteFiles) {
+  const db = await files.open(LIVE);
+  const out = {
+    reading: await db.rawQuery('select * from reading_positions order by prayer_id'),
+    listening: await db.rawQuery('select * from listening_positions order by track_id'),
+    plans: await db.rawQuery('select * from plan_positions order by plan_id'),
+  };
+  await db.close();
+  return out;
+}
+
+const CARRIED_POSITIONS = {
+  reading: [{ prayer_id: 3, block_index: 12, block_offset: 0.5, updated_at: 1000 }],
+  listening: [{ track_id: 101, position_ms: 95000, duration_ms: 600000, updated_at: 1002 }],
+  // Plan 12 is plan 11 in the new file; 7 was a user-typed row that is not carried.
+  plans: [
+    { plan_id: 1, track_id: 101, position_ms: 40000, updated_at: 1004 },
+    { plan_id: 11, track_id: 102, position_ms: 5000, updated_at: 1005 },
+  ],
+};
+
+describe('reading and listening positions', () => {
+  it('an upgrade carries those whose prayer, recording and plan the new content has', async () => {
+    files.files.set(LIVE, await contentDb(20, `${userData()} ${POSITIONS}`));
+    await repo().doSetup();
+    expect(await readPositions(files)).toEqual(CARRIED_POSITIONS);
+    expect(await readState(files)).toEqual(MIGRATED);
+    expect(debugLines()).toContain(' > Migrate positions: 4');
+  });
+
+  it('an upgrade from a file made before the position tables carries the rest as before', async () => {
+    const old = await contentDb(
+      20,
+      `drop table reading_positions; drop table listening_positions; drop table plan_positions; ${userData()}`,
+    );
+    files.files.set(LIVE, old);
+    await repo().doSetup();
+    expect(await readState(files)).toEqual(MIGRATED);
+    expect(await readPositions(files)).toEqual({ reading: [], listening: [], plans: [] });
+  });
+
+  it.each(DAMAGE)(
+    'a file damaged in %s gives its readable positions to the fresh one',
+    async (_l, damage) => {
+      files.files.set(
+        LIVE,
+        await damage(await contentDb(22, `${UNIQUE_ITEMS} ${userData()} ${POSITIONS}`)),
+      );
+      await repo().doSetup();
+      expect(await readPositions(files)).toEqual(CARRIED_POSITIONS);
+    },
+  );
+
+  it('salvage leaves out a position row whose values were damaged, and keeps the others', async () => {
+    const bad = `${UNIQUE_ITEMS} ${userData()} ${POSITIONS}
+      insert into reading_positions values (4, 'x', 0.1, 5);
+      insert into listening_positions values (102, 50000, 'long', 6);`;
+    const [, damage] = DAMAGE[2];
+    files.files.set(LIVE, await damage(await contentDb(22, bad)));
+    await repo().doSetup();
+    expect(await readPositions(files)).toEqual(CARRIED_POSITIONS);
   });
 });

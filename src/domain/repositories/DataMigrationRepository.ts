@@ -12,7 +12,7 @@ import { requireInt, requireText, type Row } from '../models/rowValues';
 import { salvageRows, withRepairedHeader } from './databaseSalvage';
 import { FirebaseAnalyticsRepository } from './FirebaseAnalyticsRepository';
 
-export const SHIPPED_DATABASE_VERSION = 21;
+export const SHIPPED_DATABASE_VERSION = 22;
 export const DATABASE_FILE = 'orvanel.db';
 export const DATABASE_ASSET = 'assets/data/orvanel.db';
 
@@ -29,12 +29,29 @@ export interface UserPlanRecord {
   title: string;
 }
 
+/** Where the user left prayers, recordings and plans: rows of the position tables as they are. */
+export interface UserPositions {
+  reading: ReadonlyArray<
+    readonly [prayerId: number, blockIndex: number, blockOffset: number, updatedAt: number]
+  >;
+  listening: ReadonlyArray<
+    readonly [trackId: number, positionMs: number, durationMs: number, updatedAt: number]
+  >;
+  plans: ReadonlyArray<
+    readonly [planId: number, trackId: number, positionMs: number, updatedAt: number]
+  >;
+}
+
 /** What an upgrade carries from the old file into the new one. */
 export interface UserData {
   preferredTracks: Map<number, number>;
   plans: UserPlanRecord[];
   items: PlanItem[];
+  /** Missing in data read from files older than the position tables. */
+  positions?: UserPositions;
 }
+
+const NO_POSITIONS: UserPositions = { reading: [], listening: [], plans: [] };
 
 /** How many times a check that failed for a reason other than damage is tried again. */
 const TRANSIENT_RETRIES = 3;
@@ -146,6 +163,7 @@ export class DataMigrationRepository {
         preferredTracks: await this._getUserPreferredTracks(db),
         plans: await this._getUserPlans(db),
         items: await this._getPlanItems(db),
+        positions: await this._getPositions(db),
       };
     } finally {
       await db.close();
@@ -190,7 +208,8 @@ export class DataMigrationRepository {
       await db.execute('BEGIN IMMEDIATE');
       try {
         await this._updatePreferredTracks(db, data.preferredTracks);
-        await this._migrateUserPlans(db, data.plans, data.items);
+        const planIds = await this._migrateUserPlans(db, data.plans, data.items);
+        await this._migratePositions(db, data.positions ?? NO_POSITIONS, planIds);
         await db.execute('COMMIT');
       } catch (error) {
         await db.execute('ROLLBACK').catch(() => undefined);
@@ -267,7 +286,12 @@ export class DataMigrationRepository {
    * read behind a rebuilt header, from a scratch copy; the file itself is not touched.
    */
   private async _salvageUnopenable(): Promise<UserData> {
-    const none: UserData = { preferredTracks: new Map(), plans: [], items: [] };
+    const none: UserData = {
+      preferredTracks: new Map(),
+      plans: [],
+      items: [],
+      positions: NO_POSITIONS,
+    };
     const repaired = withRepairedHeader(await this._files.readFile(this.databasePath));
     if (!repaired) return none;
     await this._files.writeFile(this._salvagePath, repaired);
@@ -319,10 +343,15 @@ export class DataMigrationRepository {
         // a row whose values were damaged: it cannot be carried over
       }
     }
-    debugLog(
-      ` > Salvaged from the damaged database: ${plans.length} plans, ${items.length} plan items, ${preferredTracks.size} preferred tracks`,
+    const positions = positionsFrom(
+      await read('reading_positions', 'prayer_id, block_index, block_offset, updated_at'),
+      await read('listening_positions', 'track_id, position_ms, duration_ms, updated_at'),
+      await read('plan_positions', 'plan_id, track_id, position_ms, updated_at'),
     );
-    return { preferredTracks, plans, items };
+    debugLog(
+      ` > Salvaged from the damaged database: ${plans.length} plans, ${items.length} plan items, ${preferredTracks.size} preferred tracks, ${positions.reading.length + positions.listening.length + positions.plans.length} positions`,
+    );
+    return { preferredTracks, plans, items, positions };
   }
 
   /** The user version, or -1 when reading it finds the file damaged. */
@@ -484,15 +513,17 @@ export class DataMigrationRepository {
     debugLog(` > Migrate preferred tracks: ${map.size}`);
   }
 
+  /** Answers the new id of each custom plan carried over, by its old id. */
   async _migrateUserPlans(
     db: SqliteDatabase,
     plans: UserPlanRecord[],
     items: PlanItem[],
-  ): Promise<void> {
+  ): Promise<Map<number, number>> {
+    const newIds = new Map<number, number>();
     const favourites = plans.find((plan) => plan.planId === 1);
     if (!favourites) {
       debugLog(' > There is no favourite plan to migrate');
-      return;
+      return newIds;
     }
     await db.rawUpdate('update plans set title = ? where plan_id = 1', [favourites.title]);
     await db.rawDelete('delete from plan_prayers where plan_id = 1');
@@ -511,6 +542,7 @@ export class DataMigrationRepository {
       const newId = await db.rawInsert("insert into plans (title, plan_type) values (?, 'user')", [
         plan.title,
       ]);
+      newIds.set(plan.planId, newId);
       for (const item of onePerPrayer(items.filter((i) => i.planId === plan.planId))) {
         await db.rawInsert(
           'insert into plan_prayers (plan_id, prayer_id, sort_index) values (?, ?, ?)',
@@ -518,6 +550,62 @@ export class DataMigrationRepository {
         );
       }
     }
+    return newIds;
+  }
+
+  /**
+   * The position tables of a file that has them; a file from before them has none to give (and
+   * a table that cannot be read in a healthy file is a real fault, thrown as such).
+   */
+  async _getPositions(db: SqliteDatabase): Promise<UserPositions> {
+    const tables = await db.rawQuery(
+      "select name from sqlite_master where type = 'table' and name in ('reading_positions', 'listening_positions', 'plan_positions')",
+    );
+    const has = (name: string) => tables.some((t) => t.name === name);
+    const all = async (table: string, columns: string) =>
+      has(table) ? db.rawQuery(`select ${columns} from ${table}`) : [];
+    return positionsFrom(
+      await all('reading_positions', 'prayer_id, block_index, block_offset, updated_at'),
+      await all('listening_positions', 'track_id, position_ms, duration_ms, updated_at'),
+      await all('plan_positions', 'plan_id, track_id, position_ms, updated_at'),
+    );
+  }
+
+  /**
+   * Puts the positions into the new file where the content still has what they point at: the
+   * prayer, the recording, the plan (a custom plan under the id it was given here).
+   */
+  async _migratePositions(
+    db: SqliteDatabase,
+    positions: UserPositions,
+    planIds: Map<number, number>,
+  ): Promise<void> {
+    let carried = 0;
+    for (const [prayerId, blockIndex, blockOffset, updatedAt] of positions.reading) {
+      carried += await db.rawUpdate(
+        `insert into reading_positions (prayer_id, block_index, block_offset, updated_at)
+         select prayer_id, ?, ?, ? from prayers where prayer_id = ?`,
+        [blockIndex, blockOffset, updatedAt, prayerId],
+      );
+    }
+    for (const [trackId, positionMs, durationMs, updatedAt] of positions.listening) {
+      carried += await db.rawUpdate(
+        `insert into listening_positions (track_id, position_ms, duration_ms, updated_at)
+         select track_id, ?, ?, ? from tracks where track_id = ?`,
+        [positionMs, durationMs, updatedAt, trackId],
+      );
+    }
+    for (const [oldPlanId, trackId, positionMs, updatedAt] of positions.plans) {
+      const planId = oldPlanId > 10 ? planIds.get(oldPlanId) : oldPlanId;
+      if (planId === undefined) continue;
+      carried += await db.rawUpdate(
+        `insert into plan_positions (plan_id, track_id, position_ms, updated_at)
+         select plan_id, ?, ?, ? from plans where plan_id = ?
+         and exists (select 1 from tracks where track_id = ?)`,
+        [trackId, positionMs, updatedAt, planId, trackId],
+      );
+    }
+    debugLog(` > Migrate positions: ${carried}`);
   }
 }
 
@@ -533,6 +621,39 @@ export function onePerPrayer(items: readonly PlanItem[]): PlanItem[] {
     seen.add(item.prayerId);
     return true;
   });
+}
+
+/**
+ * Position rows as read, one by one: a row whose values do not fit (a damaged page, a hand edit)
+ * is left out, the rest are kept. Later rows for the same key replace earlier ones.
+ */
+function positionsFrom(reading: SqlRow[], listening: SqlRow[], plans: SqlRow[]): UserPositions {
+  const rows = (source: SqlRow[], columns: readonly string[], real = '') => {
+    const byKey = new Map<number, [number, number, number, number]>();
+    for (const row of source) {
+      const values = columns.map((c) =>
+        c === real ? realOrUndefined(row[c]) : intOrUndefined(row[c]),
+      );
+      if (values.some((v) => v === undefined)) continue;
+      const [a, b, c, d] = values as number[];
+      byKey.set(a, [a, b, c, d]);
+    }
+    return [...byKey.values()];
+  };
+  return {
+    reading: rows(
+      reading,
+      ['prayer_id', 'block_index', 'block_offset', 'updated_at'],
+      'block_offset',
+    ),
+    listening: rows(listening, ['track_id', 'position_ms', 'duration_ms', 'updated_at']),
+    plans: rows(plans, ['plan_id', 'track_id', 'position_ms', 'updated_at']),
+  };
+}
+
+function realOrUndefined(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return intOrUndefined(value);
 }
 
 function isCompanion(name: string): boolean {

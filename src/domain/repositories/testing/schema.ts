@@ -68,6 +68,24 @@ create table app_data (
   value
 );
 create unique index app_data_key on app_data (key);
+create table reading_positions (
+  prayer_id integer primary key,
+  block_index integer not null,
+  block_offset real not null,
+  updated_at integer not null
+);
+create table listening_positions (
+  track_id integer primary key,
+  position_ms integer not null,
+  duration_ms integer not null,
+  updated_at integer not null
+);
+create table plan_positions (
+  plan_id integer primary key,
+  track_id integer not null,
+  position_ms integer not null,
+  updated_at integer not null
+);
 `;
 
 /** A fresh database with the content tables and no rows. */
