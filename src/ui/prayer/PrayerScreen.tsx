@@ -1,11 +1,19 @@
-import { IonBackButton, IonContent, IonPage } from '@ionic/react';
+import {
+  IonBackButton,
+  IonContent,
+  IonPage,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '../shared/offPathIonic';
 import { useEffect, useRef, useState } from 'react';
 import { allowReadingOrientations, lockPortrait } from '../../platform/orientation';
 import { useWatch } from '../providers';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
+import { useKeepScreenOn } from '../shared/useKeepScreenOn';
 import { FontStyleNotifier } from '../shared/notifiers/FontStyleNotifier';
 import './prayer.css';
+import { ContinueReadingOffer } from './widgets/ContinueReadingOffer';
 import { PrayerView } from './widgets/PrayerView';
 import { prayerScreenSlots, type PrayerScreenSlots } from './widgets/prayerScreenSlots';
 import { SliverImageAppBar, type SliverImageAppBarHandle } from './widgets/SliverImageAppBar';
@@ -59,6 +67,12 @@ function PrayerPage({ prayerId, slots = prayerScreenSlots }: PrayerScreenProps) 
     return lockPortrait;
   }, []);
 
+  // The screen stays on while this page is the one in front; a page pushed over it lets go.
+  const [inFront, setInFront] = useState(false);
+  useIonViewDidEnter(() => setInFront(true));
+  useIonViewWillLeave(() => setInFront(false));
+  useKeepScreenOn(inFront);
+
   return (
     <IonPage data-pageid="prayer" data-id={prayerId} data-load={load.state}>
       {load.state === 'loaded' ? (
@@ -92,6 +106,7 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
   const width = useWindowWidth();
   const percent = useWatch(FontStyleNotifier).fontSizePercent;
   const appBar = useRef<SliverImageAppBarHandle>(null);
+  const content = useRef<HTMLIonContentElement>(null);
   return (
     <>
       {landscape && (
@@ -105,6 +120,7 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
         </IonHeader>
       )}
       <IonContent
+        ref={content}
         className="prayer-content"
         scrollEvents={!landscape}
         onIonScroll={(event) => appBar.current?.scrolled(event.detail.scrollTop)}
@@ -122,6 +138,7 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
           <PrayerView model={model} />
         </div>
         {slots.sheets(model)}
+        <ContinueReadingOffer prayerId={model.id} content={content} />
       </IonContent>
       <IonFooter className="prayer-bottom-slot">{slots.bottomBar(model)}</IonFooter>
     </>
