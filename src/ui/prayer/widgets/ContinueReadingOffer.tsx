@@ -4,6 +4,7 @@ import {
   ReadingPositionViewModel,
   type ReadingPlace,
 } from '../view_models/ReadingPositionViewModel';
+import { takeReadingResume } from '../../shared/readingResume';
 import { anchorAt, lineOf, type BlockBox } from './readingAnchor';
 
 /**
@@ -80,12 +81,19 @@ export function ContinueReadingOffer({ prayerId, content }: ContinueReadingOffer
     const body = () => scroller.querySelector('[data-testid="prayer-body"]');
     let live = true;
     let offered: ReadingAnchor | undefined;
+    // Opened from the home's continue strip: straight to the place, without the offer.
+    const resume = takeReadingResume(prayerId);
     void model.load().then(async (anchor) => {
       if (!live || !anchor) return;
       await nextFrame();
       const blocks = body();
-      const line = blocks && lineOf(measureBlocks(scroller, blocks), anchor);
-      if (!live || line === undefined || line === null) return;
+      if (!live || !blocks) return;
+      const line = lineOf(measureBlocks(scroller, blocks), anchor);
+      if (line === undefined) return;
+      if (resume) {
+        await scrollToAnchor(scroller, blocks, anchor);
+        return;
+      }
       if (
         line - READING_LINE_PX >= scroller.clientHeight &&
         scroller.scrollTop < scroller.clientHeight
@@ -127,7 +135,7 @@ export function ContinueReadingOffer({ prayerId, content }: ContinueReadingOffer
       window.removeEventListener('pagehide', onPageHide);
       void model.dispose();
     };
-  }, [model, scroller]);
+  }, [model, prayerId, scroller]);
 
   if (!offer || !scroller) return null;
   return (
