@@ -5,7 +5,7 @@ import { useRead } from '../providers';
 import { ArtistCircularPhoto } from '../shared/ArtistCircularPhoto';
 import type { AudioPlayerHandler } from '../shared/notifiers/AudioPlayerHandler';
 import { AudioPlayerNotifier } from '../shared/notifiers/AudioPlayerNotifier';
-import { PositionData, positionDataStream } from '../shared/PositionData';
+import { PositionData, positionDataStream } from '../shared/notifiers/PositionData';
 import { useObservable } from '../shared/useObservable';
 import { ControlButtons } from './widgets/ControlButtons';
 import { SeekBar } from './widgets/SeekBar';

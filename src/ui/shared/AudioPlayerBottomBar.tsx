@@ -10,7 +10,7 @@ import { fullScreenDialogAnimation } from '../pageAnimations';
 import { useRead } from '../providers';
 import { ArtistCircularPhoto } from './ArtistCircularPhoto';
 import { AudioPlayerNotifier } from './notifiers/AudioPlayerNotifier';
-import { positionDataStream } from './PositionData';
+import { positionDataStream } from './notifiers/PositionData';
 import { useObservable } from './useObservable';
 
 export const AUDIO_PLAYER_ROUTE = '/AudioPlayer';

@@ -16,16 +16,10 @@ import {
   FirebaseAnalyticsRepository,
   type PlayedPlan,
 } from '../../../domain/repositories/FirebaseAnalyticsRepository';
-import {
-  CachingAudioSource,
-  ConcatenatingAudioSource,
-  QueuePlayer,
-  type AudioOutput,
-  type LoopMode,
-  type PlayerEvent,
-  type ProcessingState,
-} from '../../../platform/audio';
+import type { AudioOutput } from '../../../platform/audio';
 import { AudioCacheManager } from '../../../utils/AudioCacheManager';
+import { CachingAudioSource } from './CachingAudioSource';
+import { ConcatenatingAudioSource } from './ConcatenatingAudioSource';
 import {
   currentPosition,
   initialPlaybackState,
@@ -34,8 +28,11 @@ import {
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,
   type PlaybackState,
+  type ProcessingState,
 } from './playbackState';
+import { QueuePlayer, type LoopMode, type PlayerEvent } from './QueuePlayer';
 import { QueueState } from './QueueState';
+import { playOrder, playPositionOf } from './shuffleOrder';
 
 /** What the engine reads of a plan model it plays: its plan row, its queue, its prayer titles. */
 export interface PlayablePlan extends PlayedPlan {
@@ -295,10 +292,8 @@ export class AudioPlayerHandler {
 
   async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.playlist.length) return;
-    let target = index;
-    if (this.player.shuffleModeEnabled)
-      target = this.player.shuffleIndices$.value?.[index] ?? index;
-    this.player.seek(0, target);
+    // The index is a play position; the player seeks by source position.
+    this.player.seek(0, this.player.effectiveIndices[index] ?? index);
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -395,12 +390,8 @@ export class AudioPlayerHandler {
   /** The position in play order of a player index (under shuffle, where it is played). */
   getQueueIndex(currentIndex: number | null, shuffleModeEnabled: boolean): number | null {
     const effective = this.player.effectiveIndices;
-    const inverse = new Array<number>(effective.length).fill(0);
-    effective.forEach((source, k) => {
-      inverse[source] = k;
-    });
     const index = currentIndex ?? 0;
-    if (shuffleModeEnabled && index < inverse.length) return inverse[index];
+    if (shuffleModeEnabled && index < effective.length) return playPositionOf(effective, index);
     return currentIndex;
   }
 
@@ -410,8 +401,7 @@ export class AudioPlayerHandler {
     enabled: boolean,
   ): readonly CachingAudioSource[] | null {
     if (!enabled) return sequence;
-    if (order && order.length === sequence.length) return order.map((i) => sequence[i]);
-    return null;
+    return playOrder(sequence.length, order, enabled)?.map((i) => sequence[i]) ?? null;
   }
 
   private _broadcastState(event: PlayerEvent): void {

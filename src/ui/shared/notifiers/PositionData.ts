@@ -9,8 +9,8 @@ import {
   type SchedulerLike,
   asyncScheduler,
 } from 'rxjs';
-import type { AudioPlayerHandler } from '../shared/notifiers/AudioPlayerHandler';
-import { currentPosition } from '../shared/notifiers/playbackState';
+import type { AudioPlayerHandler } from './AudioPlayerHandler';
+import { currentPosition } from './playbackState';
 
 /** Where playback stands in the current item; milliseconds. */
 export class PositionData {
