@@ -35,6 +35,7 @@ export class QueuePlayer {
   readonly failures$ = new Subject<{ failure: PlaybackFailure; index: number | null }>();
 
   private _playlistSubscriptions: Subscription[] = [];
+  private readonly _outputSubscriptions: Subscription[];
   private _loopMode: LoopMode = 'off';
   private _speed = 1;
   private _volume = 1;
@@ -48,8 +49,19 @@ export class QueuePlayer {
     private readonly _random: () => number = Math.random,
   ) {
     this.playbackEvent$ = new BehaviorSubject<PlayerEvent>(this._event());
-    _output.status$.subscribe((status) => this._onOutputStatus(status));
-    _output.failures$.subscribe((failure) => this._onOutputFailure(failure));
+    this._outputSubscriptions = [
+      _output.status$.subscribe((status) => this._onOutputStatus(status)),
+      _output.failures$.subscribe((failure) => this._onOutputFailure(failure)),
+    ];
+  }
+
+  /** Lets go of the output and the playlist: unloads, and follows neither any more. */
+  dispose(): void {
+    this._unload();
+    this.playing$.next(false);
+    this._playlistSubscriptions.forEach((s) => s.unsubscribe());
+    this._playlistSubscriptions = [];
+    this._outputSubscriptions.forEach((s) => s.unsubscribe());
   }
 
   get playing(): boolean {
@@ -137,6 +149,9 @@ export class QueuePlayer {
   /** Asks to play; completes when that playback ends (paused, stopped, completed or failed). */
   play(): Promise<void> {
     if (this.playing) return Promise.resolve();
+    // Nothing to play: a wish to play would outlive the empty queue and make the next track's
+    // play look like one already under way.
+    if (this.currentIndex === null || this.sequence$.value.length === 0) return Promise.resolve();
     this.playing$.next(true);
     if (!this._loaded && this.currentIndex !== null) this._loadCurrent(this._positionMs);
     this._output.play();
