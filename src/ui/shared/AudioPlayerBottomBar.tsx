@@ -10,6 +10,7 @@ import { fullScreenDialogAnimation } from '../pageAnimations';
 import { useRead } from '../providers';
 import { ArtistCircularPhoto } from './ArtistCircularPhoto';
 import { AudioPlayerNotifier } from './notifiers/AudioPlayerNotifier';
+import { OverflowFadeText } from './OverflowFadeText';
 import { positionDataStream } from './PositionData';
 import { useObservable } from './useObservable';
 
@@ -101,7 +102,7 @@ export function AudioPlayerBottomBar() {
           >
             {item && (
               <>
-                <span className="mini-player-title">{item.title}</span>
+                <OverflowFadeText className="mini-player-title" text={item.title} />
                 <span className="mini-player-artist">{item.artist ?? ''}</span>
               </>
             )}
