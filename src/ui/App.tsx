@@ -14,6 +14,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { isEndToEndRun, TEST_HOOKS } from '../platform/e2eHooks';
 import { installThemes } from './CustomThemes';
 import { firstLocation, type StartPath } from './firstLocation';
 import { HomeScreen } from './home/HomeScreen';
@@ -44,20 +45,13 @@ import { ThemeModeApplier } from './themeMode';
 
 declare global {
   interface Window {
-    /** Set by the end-to-end suite before the app loads, as an alternative to `?e2e`. */
-    __ORVANEL_E2E__?: boolean;
     /** Navigation for the end-to-end suite; present only in its runs. */
     __orvanelRouter?: { push(path: string): void; back(): void };
   }
 }
 
 /** End-to-end runs switch Ionic to its testing mode: no animations to wait for. */
-function isEndToEndRun(): boolean {
-  if (typeof window === 'undefined') return false;
-  return window.__ORVANEL_E2E__ === true || new URLSearchParams(window.location.search).has('e2e');
-}
-
-const testing = isEndToEndRun();
+const testing = isEndToEndRun;
 setupIonicReact(testing ? { mode: 'md', animated: false, _testing: true } : { mode: 'md' });
 installThemes();
 
@@ -74,7 +68,7 @@ function useFirstLocation(initialPath: StartPath): void {
 function EndToEndNavigation() {
   const router = useIonRouter();
   useEffect(() => {
-    if (!testing) return;
+    if (!TEST_HOOKS || !testing) return;
     window.__orvanelRouter = { push: (path) => router.push(path), back: () => router.goBack() };
   }, [router]);
   return null;
@@ -144,7 +138,7 @@ export function App({ initialPath, contentChecks = {} }: AppProps) {
       <PlaybackFailureNotice />
       <ContentChecksContext.Provider value={contentChecks}>
         <IonReactRouter>
-          <EndToEndNavigation />
+          {TEST_HOOKS && <EndToEndNavigation />}
           <IonRouterOutlet>
             <Route path="/" element={<Navigate to="/Home" replace />} />
             <Route path="/Update" element={<UpdateScreen />} />
