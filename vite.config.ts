@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildContentServerBaseUrl, contentSecurityPolicy } from './scripts/csp.mjs';
+import { deferIonicElements } from './scripts/deferIonicElements.mjs';
 
 // Without a configured content server the build points at the local one on CONTENT_PORT, so
 // `CONTENT_PORT=8811 npm start` (and a test run on other ports) reaches the server it starts.
@@ -83,7 +84,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, cspMeta],
+  plugins: [react(), deferIonicElements(), pwa, cspMeta],
   server: { host: '127.0.0.1', port: 5173 },
   preview: {
     host: '127.0.0.1',

@@ -7,6 +7,7 @@ import type { ContentChecks } from './IdRoute';
 import { App } from './App';
 import { exposeAudioHooks } from './e2eAudioHooks';
 import { preloadScreens } from './lazyScreens';
+import { defineDeferredElements } from './shared/deferredElements';
 import { ProvidersConfig } from './ProvidersConfig';
 import { ProvidersRoot } from './providers';
 
@@ -17,6 +18,7 @@ function FirstFrameMark() {
   useEffect(() => {
     requestAnimationFrame(() => {
       performance.mark('app-first-frame');
+      defineDeferredElements();
       // The other screens' chunks; the home screen asks for them as soon as its strips are up,
       // this covers a first screen that is not the home screen.
       setTimeout(preloadScreens, 2000);
