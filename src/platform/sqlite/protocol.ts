@@ -20,6 +20,7 @@ export type WorkerRequest =
   | { op: 'copyFile'; from: string; to: string }
   | { op: 'keepDamagedCopy'; path: string }
   | { op: 'list' }
+  | { op: 'isIntact'; path: string }
   | { op: 'bench'; handle: number; sql: string; params: readonly SqlValue[]; times: number }
   /** Test hook: lays a file down byte for byte, bypassing the import check, to plant broken files. */
   | { op: 'plantFile'; path: string; bytes: Uint8Array };
