@@ -36,7 +36,8 @@ const CHECKLIST_SAVEPOINT = 'plan_checklist';
  */
 let writeTail: Promise<void> = Promise.resolve();
 
-function serialised<T>(write: () => Promise<T>): Promise<T> {
+/** Runs a write of the user's plans after every write started before it (the restore is one). */
+export function serialised<T>(write: () => Promise<T>): Promise<T> {
   const result = writeTail.then(write);
   writeTail = result.then(
     () => undefined,

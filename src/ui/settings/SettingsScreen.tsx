@@ -13,6 +13,7 @@ import { ThemeModeNotifier } from '../shared/notifiers/ThemeModeNotifier';
 import { PageWithHeader } from '../shared/PageWithHeader';
 import { PlansPageViewModel } from '../user_plans/view_models/PlansPageViewModel';
 import { SettingsPageViewModel } from './view_models/SettingsPageViewModel';
+import { BackupRestoreRows } from './widgets/BackupRestoreRows';
 import { SettingListTile } from './widgets/SettingListTile';
 import { SHARE_SUBJECT, SHARE_TEXT } from './shareText';
 import './settings.css';
@@ -59,13 +60,17 @@ export function SettingsScreen() {
    * text size, the Hijri date with the day's plans, the user's plans and the favourite reciter,
    * so no screen keeps showing what was just cleared.
    */
-  const reset = async () => {
-    await viewModel.reset();
+  const reloadSharedState = async () => {
     await themeMode.reload();
     await fontStyle.reload();
     await hijriDate.reloadAdjustment();
     await plans.init();
     await artists.reload();
+  };
+
+  const reset = async () => {
+    await viewModel.reset();
+    await reloadSharedState();
     toast('تمت إعادة الإعدادات');
     rebuild();
   };
@@ -108,6 +113,14 @@ export function SettingsScreen() {
           onTap={() => open('/Settings/Audio', () => viewModel.viewAudioSettings())}
         />
         <SettingListTile title="مسح الإعدادات" onTap={() => setConfirmingReset(true)} />
+        <BackupRestoreRows
+          appVersion={version}
+          onRestored={async () => {
+            await reloadSharedState();
+            rebuild();
+          }}
+          toast={toast}
+        />
       </ul>
       <div style={{ height: 50 }} />
       <ul className="settings-list">
