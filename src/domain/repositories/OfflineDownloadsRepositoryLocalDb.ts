@@ -1,4 +1,5 @@
-import { defaultPreferenceStore, type PreferenceStore } from '../../platform/preferences';
+import { defaultFileSystem } from '../../platform/files/defaultFileSystem';
+import { joinFilePath, type FileSystem } from '../../platform/files/FileSystem';
 
 /** Recordings kept for offline listening under one name: a plan, a day's plan or a section. */
 export interface OfflineGroup {
@@ -15,16 +16,20 @@ export interface PendingDownload extends OfflineGroup {
   sizes: Record<string, number>;
 }
 
-const GROUPS = 'offline_groups';
-const PENDING = 'offline_pending';
+/** Beside the audio cache in the temporary directory: it describes that cache's files. */
+const FOLDER = 'orvanel_offline';
+const GROUPS = 'groups.json';
+const PENDING = 'pending.json';
 
 /**
- * What was downloaded for offline listening and what is still downloading, kept in the
- * preference store (small JSON texts). The recordings themselves are the audio cache's files; a
- * value that cannot be read is treated as absent, so a damaged entry never blocks the app.
+ * What was downloaded for offline listening and what is still downloading, as two small JSON
+ * files. Files rather than the preference store: a download is often cut by the system killing
+ * the app, and the browser's key-value store may not have written a value out by then, while a
+ * file is on disk once its writer closes. A file that cannot be read counts as absent, so a
+ * damaged one never blocks the app.
  */
 export class OfflineDownloadsRepositoryLocalDb {
-  constructor(private readonly _store?: PreferenceStore) {}
+  constructor(private readonly _files: FileSystem = defaultFileSystem()) {}
 
   async getGroups(): Promise<OfflineGroup[]> {
     const groups = await this._read(GROUPS);
@@ -32,7 +37,7 @@ export class OfflineDownloadsRepositoryLocalDb {
   }
 
   async saveGroups(groups: readonly OfflineGroup[]): Promise<void> {
-    await this._prefs().setString(GROUPS, JSON.stringify(groups));
+    await this._write(GROUPS, groups);
   }
 
   async getPending(): Promise<PendingDownload | undefined> {
@@ -40,27 +45,37 @@ export class OfflineDownloadsRepositoryLocalDb {
     if (!isGroup(pending)) return undefined;
     const sizes = (pending as { sizes?: unknown }).sizes;
     return {
-      ...pending,
+      key: pending.key,
+      title: pending.title,
+      urls: pending.urls,
       sizes: typeof sizes === 'object' && sizes !== null ? (sizes as Record<string, number>) : {},
     };
   }
 
   async savePending(pending: PendingDownload | undefined): Promise<void> {
-    if (pending === undefined) await this._prefs().remove(PENDING);
-    else await this._prefs().setString(PENDING, JSON.stringify(pending));
+    if (pending !== undefined) return this._write(PENDING, pending);
+    const path = await this._path(PENDING);
+    if (await this._files.exists(path)) await this._files.deleteRecursive(path);
   }
 
-  private async _read(key: string): Promise<unknown> {
+  private async _path(name: string): Promise<string> {
+    return joinFilePath(joinFilePath(await this._files.temporaryDirectory(), FOLDER), name);
+  }
+
+  private async _read(name: string): Promise<unknown> {
     try {
-      const text = await this._prefs().getString(key);
-      return text === null ? undefined : (JSON.parse(text) as unknown);
+      const path = await this._path(name);
+      if (!(await this._files.exists(path))) return undefined;
+      return JSON.parse(new TextDecoder().decode(await this._files.readFile(path))) as unknown;
     } catch {
       return undefined;
     }
   }
 
-  private _prefs(): PreferenceStore {
-    return this._store ?? defaultPreferenceStore();
+  private async _write(name: string, value: unknown): Promise<void> {
+    const path = await this._path(name);
+    await this._files.createDirectory(path.slice(0, path.lastIndexOf('/')));
+    await this._files.writeFile(path, new TextEncoder().encode(JSON.stringify(value)));
   }
 }
 

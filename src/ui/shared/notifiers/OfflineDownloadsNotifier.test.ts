@@ -5,7 +5,6 @@ import {
   createMemoryFileSystem,
   type MemoryFileSystem,
 } from '../../../platform/files/memoryFileSystem';
-import { createMemoryPreferenceStore, MemoryKeyValueBackend } from '../../../platform/preferences';
 import { OfflineDownloadsNotifier, type OfflineGroup } from './OfflineDownloadsNotifier';
 
 const SERVER = 'http://content.test/audio/';
@@ -71,21 +70,19 @@ function server(options: { missing?: string[] } = {}) {
 function setup(
   options: {
     files?: FileSystem;
-    backend?: MemoryKeyValueBackend;
     missing?: string[];
     available?: number;
   } = {},
 ) {
   const files = options.files ?? createMemoryFileSystem();
-  const backend = options.backend ?? new MemoryKeyValueBackend();
   const content = server({ missing: options.missing });
   const notifier = new OfflineDownloadsNotifier({
     files,
     fetch: content.fetch,
-    repository: new OfflineDownloadsRepositoryLocalDb(createMemoryPreferenceStore(backend)),
+    repository: new OfflineDownloadsRepositoryLocalDb(files),
     availableStorage: async () => options.available,
   });
-  return { files, backend, content, notifier };
+  return { files, content, notifier };
 }
 
 async function stored(files: FileSystem): Promise<Record<string, number>> {
@@ -223,7 +220,7 @@ describe('offline downloads', () => {
       await new Promise((resolve) => setTimeout(resolve, 1));
     }
     // The process ends here: nothing is awaited, nothing is cleaned up.
-    const next = setup({ files: first.files, backend: first.backend });
+    const next = setup({ files: first.files });
     await next.notifier.load();
     expect(next.notifier.progress).toMatchObject({ status: 'paused', interrupted: true });
     const missingBefore = next.notifier.progress!.total;
@@ -236,7 +233,7 @@ describe('offline downloads', () => {
     // Side files of the killed run are the start-up clean-up's; a whole file is never one.
     await next.notifier.load();
     expect(next.notifier.progress?.status).toBe('done');
-    const again = setup({ files: first.files, backend: first.backend });
+    const again = setup({ files: first.files });
     await again.notifier.load();
     expect(again.notifier.progress).toBeUndefined();
   });

@@ -102,7 +102,7 @@ export class OfflineDownloadsNotifier extends ChangeNotifier {
     super();
     this._files = dependencies.files ?? defaultFileSystem();
     this._cache = dependencies.cache ?? new AudioCacheManager(this._files);
-    this._repository = dependencies.repository ?? new OfflineDownloadsRepositoryLocalDb();
+    this._repository = dependencies.repository ?? new OfflineDownloadsRepositoryLocalDb(this._files);
     this._fetch = dependencies.fetch ?? ((input, init) => fetch(input, init));
     this._availableStorage = dependencies.availableStorage ?? availableStorage;
     this._concurrency = dependencies.concurrency ?? 2;
@@ -203,6 +203,13 @@ export class OfflineDownloadsNotifier extends ChangeNotifier {
       interrupted: false,
     };
     this._startRun();
+  }
+
+  /** Takes a finished download's line away. */
+  dismiss(): void {
+    if (this._progress?.status !== 'done') return;
+    this._progress = undefined;
+    this.notifyListeners();
   }
 
   /** Ends the download: the recordings already whole stay, the rest is dropped. */
