@@ -4,6 +4,7 @@ import {
   platformMediaSession,
   type MediaSessionPort,
 } from '../../../platform/mediaSession';
+import { PositionRepositoryLocalDb } from '../../../domain/repositories/PositionRepositoryLocalDb';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
 import { startAudioService } from './AudioService';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -29,7 +30,12 @@ export class AudioPlayerNotifier extends ChangeNotifier {
 
   async init(): Promise<void> {
     this._audioHandler = await startAudioService(
-      () => new AudioPlayerHandler({ output: this._createOutput(), configureAudioSession }),
+      () =>
+        new AudioPlayerHandler({
+          output: this._createOutput(),
+          configureAudioSession,
+          positions: new PositionRepositoryLocalDb(),
+        }),
       this._createSession(),
     );
   }
