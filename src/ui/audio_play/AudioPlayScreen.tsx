@@ -1,4 +1,11 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { chevronDown, volumeHigh } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useRead } from '../providers';
@@ -9,7 +16,9 @@ import { PositionData } from '../shared/notifiers/PositionData';
 import { useObservable } from '../shared/useObservable';
 import { ControlButtons } from './widgets/ControlButtons';
 import { SeekBar } from './widgets/SeekBar';
+import { SleepTimerControl } from './widgets/SleepTimerSheet';
 import { SliderDialog, type SliderDialogOptions } from './widgets/SliderDialog';
+import { useKeepScreenOn } from '../shared/useKeepScreenOn';
 import { startsSwipe, SWIPE_CLOSE_PX } from './swipeToClose';
 
 /**
@@ -26,6 +35,12 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
   const speed = useObservable(handler.speed, handler.speed.value);
   const [dialog, setDialog] = useState<SliderDialogOptions | null>(null);
   const swipeStart = useRef<number | null>(null);
+  const state = useObservable(handler.playbackState, handler.playbackState.value);
+  // The screen stays on while this screen is in front and something plays.
+  const [inFront, setInFront] = useState(false);
+  useIonViewDidEnter(() => setInFront(true));
+  useIonViewWillLeave(() => setInFront(false));
+  useKeepScreenOn(inFront && state.playing);
 
   const close = () => {
     if (router.canGoBack()) router.goBack();
@@ -107,6 +122,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
             >
               {`${speed.toFixed(1)}x`}
             </button>
+            <SleepTimerControl handler={handler} />
           </div>
         </div>
         <SliderDialog options={dialog} onDismiss={() => setDialog(null)} />
