@@ -13,6 +13,8 @@ import { anchorAt, lineOf, type BlockBox } from './readingAnchor';
  */
 export const READING_LINE_PX = 96;
 
+const BODY = '[data-testid="prayer-body"]';
+
 /** The body's top-level blocks as laid out, in the coordinates of the scrolled content. */
 function measureBlocks(scroller: HTMLElement, body: Element): BlockBox[] {
   const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
@@ -41,13 +43,16 @@ export async function scrollToAnchor(
   body: Element,
   anchor: ReadingAnchor,
 ): Promise<void> {
-  for (let attempt = 0; attempt < 6; attempt++) {
+  let settled = 0;
+  for (let attempt = 0; attempt < 30 && settled < 3; attempt++) {
     const line = lineOf(measureBlocks(scroller, body), anchor);
     if (line === undefined) return;
     const target = Math.max(0, line - READING_LINE_PX);
-    if (Math.abs(scroller.scrollTop - target) < 2) return;
-    scroller.scrollTop = target;
-    await nextFrame();
+    if (Math.abs(scroller.scrollTop - target) < 2) settled++;
+    else {
+      settled = 0;
+      scroller.scrollTop = target;
+    }
     await nextFrame();
   }
 }
@@ -78,7 +83,8 @@ export function ContinueReadingOffer({ prayerId, content }: ContinueReadingOffer
 
   useEffect(() => {
     if (!scroller) return;
-    const body = () => scroller.querySelector('[data-testid="prayer-body"]');
+    // The text is the content's own child (slotted), not inside the scroller's shadow tree.
+    const body = () => content.current?.querySelector(BODY) ?? null;
     let live = true;
     let offered: ReadingAnchor | undefined;
     // Opened from the home's continue strip: straight to the place, without the offer.
@@ -104,38 +110,49 @@ export function ContinueReadingOffer({ prayerId, content }: ContinueReadingOffer
     });
 
     let frame: number | undefined;
+    const reportPlace = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      const blocks = body();
+      if (!blocks) return;
+      const place = placeOf(scroller, blocks);
+      if (offered) {
+        // The reader went on without the offer: from here on, this is the place.
+        if (place === null) return;
+        offered = undefined;
+        setOffer(undefined);
+      }
+      model.report(place);
+    };
     const onScroll = () => {
-      if (frame !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        const blocks = body();
-        if (!blocks) return;
-        const place = placeOf(scroller, blocks);
-        if (offered) {
-          // The reader went on without the offer: from here on, this is the place.
-          if (place === null) return;
-          offered = undefined;
-          setOffer(undefined);
-        }
-        model.report(place);
-      });
+      frame ??= requestAnimationFrame(reportPlace);
+    };
+    // Leaving or hiding the page: the place of the last scroll is taken now, not at a next frame
+    // that will not come.
+    const takeNow = () => {
+      if (frame !== undefined) reportPlace();
     };
     const onHide = () => {
-      if (document.visibilityState === 'hidden') void model.flush();
+      if (document.visibilityState !== 'hidden') return;
+      takeNow();
+      void model.flush();
     };
-    const onPageHide = () => void model.flush();
+    const onPageHide = () => {
+      takeNow();
+      void model.flush();
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     document.addEventListener('visibilitychange', onHide);
     window.addEventListener('pagehide', onPageHide);
     return () => {
       live = false;
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      takeNow();
       scroller.removeEventListener('scroll', onScroll);
       document.removeEventListener('visibilitychange', onHide);
       window.removeEventListener('pagehide', onPageHide);
       void model.dispose();
     };
-  }, [model, prayerId, scroller]);
+  }, [content, model, prayerId, scroller]);
 
   if (!offer || !scroller) return null;
   return (
@@ -145,7 +162,7 @@ export function ContinueReadingOffer({ prayerId, content }: ContinueReadingOffer
         className="continue-reading-button"
         data-testid="continue-reading"
         onClick={() => {
-          const body = scroller.querySelector('[data-testid="prayer-body"]');
+          const body = content.current?.querySelector(BODY);
           setOffer(undefined);
           if (body) void scrollToAnchor(scroller, body, offer);
         }}
