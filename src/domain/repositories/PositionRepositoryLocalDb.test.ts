@@ -100,7 +100,7 @@ describe('the newest places for the home', () => {
       ['reading', 3],
       ['listening', 2],
     ]);
-    expect(latest[1]).toMatchObject({ title: 'track 20', artistName: 'صوت', positionMs: 90_000 });
+    expect(latest[1]).toMatchObject({ title: 'دعاء 2', artistName: 'صوت', positionMs: 90_000 });
   });
 
   it('is empty after the settings reset clears every kind', async () => {

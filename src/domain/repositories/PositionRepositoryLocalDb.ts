@@ -29,10 +29,11 @@ select 'reading' as kind, r.prayer_id as prayer_id, null as track_id, p.title as
        null as artist_name, 0 as position_ms, 0 as duration_ms, r.updated_at as updated_at
   from reading_positions r inner join prayers p on p.prayer_id = r.prayer_id
 union all
-select 'listening', t.prayer_id, l.track_id, t.title, a.name, l.position_ms, l.duration_ms,
+select 'listening', t.prayer_id, l.track_id, p.title, a.name, l.position_ms, l.duration_ms,
        l.updated_at
   from listening_positions l
   inner join tracks t on t.track_id = l.track_id
+  inner join prayers p on p.prayer_id = t.prayer_id
   inner join artists a on a.artist_id = t.artist_id
 order by updated_at desc
 limit ?`;
