@@ -12,7 +12,7 @@ import { HijriDateNotifier } from '../shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from '../shared/notifiers/ThemeModeNotifier';
 import { PageWithHeader } from '../shared/PageWithHeader';
 import { PlansPageViewModel } from '../user_plans/view_models/PlansPageViewModel';
-import { SettingsPageViewModel } from './view_models/SettingsPageViewModel';
+import { CacheNotDeletedError, SettingsPageViewModel } from './view_models/SettingsPageViewModel';
 import { SettingListTile } from './widgets/SettingListTile';
 import { SHARE_SUBJECT, SHARE_TEXT } from './shareText';
 import './settings.css';
@@ -60,7 +60,14 @@ export function SettingsScreen() {
    * so no screen keeps showing what was just cleared.
    */
   const reset = async () => {
-    await viewModel.reset();
+    try {
+      await viewModel.reset();
+    } catch (error) {
+      if (!(error instanceof CacheNotDeletedError)) throw error;
+      // Nothing was reset: the cache comes first, and it is still there.
+      toast('تعذّر مسح الإعدادات: لم تُحذف الصوتيات المخزنة، حاول مرة أخرى');
+      return;
+    }
     await themeMode.reload();
     await fontStyle.reload();
     await hijriDate.reloadAdjustment();

@@ -9,6 +9,7 @@ import { fullScreenDialogAnimation } from '../pageAnimations';
 import { useRead } from '../providers';
 import { ArtistCircularPhoto } from './ArtistCircularPhoto';
 import { AudioPlayerNotifier } from './notifiers/AudioPlayerNotifier';
+import { OverflowFadeText } from './OverflowFadeText';
 import { useObservable } from './useObservable';
 
 export const AUDIO_PLAYER_ROUTE = '/AudioPlayer';
@@ -99,7 +100,7 @@ export function AudioPlayerBottomBar() {
           >
             {item && (
               <>
-                <span className="mini-player-title">{item.title}</span>
+                <OverflowFadeText className="mini-player-title" text={item.title} />
                 <span className="mini-player-artist">{item.artist ?? ''}</span>
               </>
             )}

@@ -39,11 +39,13 @@ export function AudioSettingsScreen() {
 
   const deleteCache = async () => {
     const freed = await cache.getCacheSize();
-    await cache.deleteCacheFiles();
-    await analytics.logEvent(LogEvent.deleteAudio);
+    const deleted = await cache.deleteCacheFiles();
+    if (deleted) await analytics.logEvent(LogEvent.deleteAudio);
     await measure();
     void presentToast({
-      message: `تم حذف الصوتيات المخزنة وتحرير ${formatCacheSize(freed)}`,
+      message: deleted
+        ? `تم حذف الصوتيات المخزنة وتحرير ${formatCacheSize(freed)}`
+        : 'تعذّر حذف الصوتيات المخزنة، حاول مرة أخرى',
       duration: 3000,
       position: 'bottom',
       cssClass: 'rtl-toast',
