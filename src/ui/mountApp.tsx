@@ -9,16 +9,25 @@ import type { ContentChecks } from './IdRoute';
 import { App } from './App';
 import { exposeAudioHooks } from './e2eAudioHooks';
 import { preloadScreens } from './lazyScreens';
+import { defineDeferredElements } from './shared/deferredElements';
 import { ProvidersConfig } from './ProvidersConfig';
 import { ProvidersRoot } from './providers';
 
 export { ProvidersConfig };
+
+let firstFramePainted: () => void = () => undefined;
+/** Settles once the views have painted their first frame: start-up's later work waits for it. */
+export const firstFrame = new Promise<void>((resolve) => {
+  firstFramePainted = resolve;
+});
 
 /** Marks the first frame the views painted, for the start-up benchmark. */
 function FirstFrameMark() {
   useEffect(() => {
     requestAnimationFrame(() => {
       performance.mark('app-first-frame');
+      firstFramePainted();
+      defineDeferredElements();
       // The other screens' chunks; the home screen asks for them as soon as its strips are up,
       // this covers a first screen that is not the home screen.
       setTimeout(preloadScreens, 2000);
