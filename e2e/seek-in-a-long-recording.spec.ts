@@ -1,32 +1,12 @@
-import { ensureLongRecording, LONG_RECORDING } from '../scripts/content/make-long-recording.mjs';
-import { openMemoryDatabase } from '../src/platform/sqlite/node';
+import type { Page } from '@playwright/test';
 import { expectPage, pageWithId, waitForStarted } from './support/app';
 import { audioElement, cachedAudioFiles, expectAudioPlaying, playTrackById } from './support/audio';
-import { shippedDatabaseBytes, startWithDatabase } from './support/database';
-import type { Page } from '@playwright/test';
+import { startWithDatabase } from './support/database';
+import { databaseWithLongRecording, LONG_RECORDING, LONG_TRACK_ID } from './support/longRecording';
 import { expect, test } from './support/test';
 
-/** A shipped recording whose file becomes the long one. */
-const TRACK_ID = 101;
 /** How long a seek may take to play again: the bound the user waits at most. */
 const SEEK_PLAYS_WITHIN_MS = 10_000;
-
-let recording: { bytes: number; durationMs: number };
-test.beforeAll(() => {
-  recording = ensureLongRecording();
-});
-
-async function withLongRecording(): Promise<Uint8Array> {
-  const db = await openMemoryDatabase(shippedDatabaseBytes());
-  await db.rawUpdate('update tracks set url = ?, duration = ? where track_id = ?', [
-    LONG_RECORDING,
-    recording.durationMs,
-    TRACK_ID,
-  ]);
-  const out = (db as unknown as { exportBytes(): Uint8Array }).exportBytes();
-  await db.close();
-  return out;
-}
 
 /** The element's buffered ranges, in seconds. */
 function buffered(page: Page) {
@@ -65,10 +45,11 @@ test('a seek anywhere in a long recording still downloading plays again within a
   page,
 }) => {
   test.setTimeout(120_000);
+  const { bytes, recording } = await databaseWithLongRecording();
   expect(recording.bytes).toBeGreaterThanOrEqual(10 * 1024 * 1024);
-  await startWithDatabase(page, await withLongRecording(), '/Home');
+  await startWithDatabase(page, bytes, '/Home');
   await waitForStarted(page);
-  expect(await playTrackById(page, TRACK_ID)).toBe('');
+  expect(await playTrackById(page, LONG_TRACK_ID)).toBe('');
   await expectAudioPlaying(page);
   await page
     .getByTestId('mini-player')
