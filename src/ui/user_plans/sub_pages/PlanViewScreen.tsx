@@ -122,7 +122,9 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
                       void offerOfflineDownload(offline, planGroup(plan), presentAlert)
                     }
                   >
-                    <IonLabel style={{ textAlign: 'right' }}>{DOWNLOAD_ACTION}</IonLabel>
+                    <IonLabel style={{ textAlign: 'right' }}>
+                      <span>{DOWNLOAD_ACTION}</span>
+                    </IonLabel>
                   </IonItem>
                 </IonList>
               </IonPopover>
