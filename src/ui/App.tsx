@@ -40,6 +40,7 @@ import {
 import { ScaffoldWithNavBar } from './ScaffoldWithNavBar';
 import { NotFoundScreen } from './shared/NotFoundScreen';
 import { PlaybackFailureNotice } from './shared/PlaybackFailureNotice';
+import { SessionNotice } from './shared/SessionNotice';
 import { ThemeModeApplier } from './themeMode';
 
 declare global {
@@ -127,6 +128,7 @@ export function App({ initialPath, contentChecks = {} }: AppProps) {
     <IonApp>
       <ThemeModeApplier animated={!testing} />
       <PlaybackFailureNotice />
+      <SessionNotice />
       <ContentChecksContext.Provider value={contentChecks}>
         <IonReactRouter>
           {TEST_HOOKS && <EndToEndNavigation />}
