@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsFile, testHooksWanted } from './scripts/build-settings.mjs';
 import { buildContentServerBaseUrl, contentSecurityPolicy } from './scripts/csp.mjs';
+import { deferIonicElements } from './scripts/deferIonicElements.mjs';
 
 // Without a configured content server the build points at the local one on CONTENT_PORT, so
 // `CONTENT_PORT=8811 npm start` (and a test run on other ports) reaches the server it starts.
@@ -101,7 +102,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, cspMeta, buildSettings],
+  plugins: [react(), deferIonicElements(), pwa, cspMeta, buildSettings],
   server: { host: '127.0.0.1', port: 5173 },
   preview: {
     host: '127.0.0.1',

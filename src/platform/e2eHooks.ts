@@ -56,8 +56,14 @@ export function exposeForEndToEndTests(files: WorkerSqliteFiles): void {
   (window as unknown as E2eWindow).__orvanelDebug = { debugLines, files };
 }
 
+/** The app reloading itself (a restart to salvage the database) is not the page the test opened. */
+function isReload(): boolean {
+  const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return navigation?.type === 'reload';
+}
+
 export function holdForEndToEndTests(): Promise<void> {
-  if (!TEST_HOOKS || !endToEnd.hold) return Promise.resolve();
+  if (!TEST_HOOKS || !endToEnd.hold || isReload()) return Promise.resolve();
   const hooks = (window as unknown as E2eWindow).__orvanelDebug!;
   return new Promise((resolve) => {
     hooks.release = resolve;

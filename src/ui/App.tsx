@@ -40,6 +40,7 @@ import {
 import { ScaffoldWithNavBar } from './ScaffoldWithNavBar';
 import { NotFoundScreen } from './shared/NotFoundScreen';
 import { PlaybackFailureNotice } from './shared/PlaybackFailureNotice';
+import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
 import { SessionNotice } from './shared/SessionNotice';
 import { ThemeModeApplier } from './themeMode';
 
@@ -74,12 +75,12 @@ function EndToEndNavigation() {
   return null;
 }
 
-/** Routes inside the tab shell, in branch order; each branch starts at its first path. */
 /** The same prayer list opens above the shell and inside the home and index tabs. */
 const prayerListRoute = (
   <IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />
 );
 
+/** Routes inside the tab shell, in branch order; each branch starts at its first path. */
 const shellRoutes = [
   <Route key="settings" path="/Settings" element={<SettingsScreen />} />,
   <Route key="settings-datetime" path="/Settings/DateTime" element={<DateTimeSettingsScreen />} />,
@@ -92,7 +93,15 @@ const shellRoutes = [
     path="/Artists/Detail/:id"
     element={<IdRoute check="artistExists" render={(id) => <ArtistViewScreen artistId={id} />} />}
   />,
-  <Route key="home" path="/Home" element={<HomeScreen />} />,
+  <Route
+    key="home"
+    path="/Home"
+    element={
+      <ScreenErrorBoundary>
+        <HomeScreen />
+      </ScreenErrorBoundary>
+    }
+  />,
   <Route key="home-category" path="/Home/Category/:id" element={prayerListRoute} />,
   <Route key="plans" path="/Plans" element={<PlansScreen />} />,
   <Route
@@ -109,6 +118,15 @@ const shellRoutes = [
   <Route key="index" path="/Index" element={<IndexScreen />} />,
   <Route key="index-category" path="/Index/Category/:id" element={prayerListRoute} />,
   <Route key="search" path="/Index/Search" element={<SearchScreen />} />,
+  // Drawn above the tabs (the shell hides its bottom bars for them), yet kept in the shell's
+  // stack so that the tab pages beneath stay mounted with their state.
+  <Route
+    key="prayer"
+    path="/Prayer/:id"
+    element={<IdRoute check="prayerExists" render={(id) => <PrayerScreen prayerId={id} />} />}
+  />,
+  <Route key="category" path="/Category/:id" element={prayerListRoute} />,
+  <Route key="audio-player" path="/AudioPlayer" element={<AudioPlayScreen />} />,
   <Route key="not-found" path="*" element={<NotFoundScreen />} />,
 ];
 
@@ -119,8 +137,10 @@ export interface AppProps {
 }
 
 /**
- * The application: theme, router and the route table. Root routes are drawn above the tab shell
- * and so hide the tab bar and the mini player; every other path belongs to the shell.
+ * The application: theme, router and the route table. Only the release notes stand outside the
+ * tab shell. The prayer, the prayer list above the tabs and the player are pushed on the shell's
+ * stack and hide the tab bar and the mini player (see shellPaths): a page of the root outlet
+ * would make Ionic unmount the whole shell, and with it every tab's state, while it is shown.
  */
 export function App({ initialPath, contentChecks = {} }: AppProps) {
   useFirstLocation(initialPath);
@@ -135,14 +155,6 @@ export function App({ initialPath, contentChecks = {} }: AppProps) {
           <IonRouterOutlet>
             <Route path="/" element={<Navigate to="/Home" replace />} />
             <Route path="/Update" element={<UpdateScreen />} />
-            <Route
-              path="/Prayer/:id"
-              element={
-                <IdRoute check="prayerExists" render={(id) => <PrayerScreen prayerId={id} />} />
-              }
-            />
-            <Route path="/Category/:id" element={prayerListRoute} />
-            <Route path="/AudioPlayer" element={<AudioPlayScreen />} />
             <Route path="*" element={<ScaffoldWithNavBar>{shellRoutes}</ScaffoldWithNavBar>} />
           </IonRouterOutlet>
         </IonReactRouter>

@@ -586,3 +586,67 @@ describe('a migrated file that does not hold what was read', () => {
     expect(await files.list()).toEqual([LIVE]);
   });
 });
+
+describe('a start without the whole-file check', () => {
+  const unchecked = () => {
+    const r = repo();
+    r.checkWholeFile = false;
+    return r;
+  };
+
+  it.each(DAMAGE.filter(([label]) => label !== 'its header'))(
+    'leaves a current file damaged in %s as it is, and the check over its bytes finds it',
+    async (_label, damage) => {
+      const damaged = await damage(await currentFileWithUserData());
+      files.files.set(LIVE, damaged);
+      const r = unchecked();
+      await r.doSetup();
+      expect(r.status).toBe(DataMigrationStatus.completed);
+      expect(files.files.get(LIVE)).toStrictEqual(damaged);
+      expect(files.damaged.size).toBe(0);
+      expect(await files.isIntact(LIVE)).toBe(false);
+    },
+  );
+
+  it('still sees a header SQLite cannot read, and salvages the file', async () => {
+    const [, damage] = DAMAGE[DAMAGE.length - 1];
+    files.files.set(LIVE, await damage(await currentFileWithUserData()));
+    const r = unchecked();
+    await r.doSetup();
+    expect(r.status).toBe(DataMigrationStatus.installed);
+    expect(await readState(files)).toEqual(MIGRATED);
+  });
+
+  it('still checks an older file before its user data is carried over', async () => {
+    const [, damage] = DAMAGE[0];
+    files.files.set(LIVE, await damage(await currentFileWithUserData(20)));
+    const r = unchecked();
+    await r.doSetup();
+    expect(r.status).toBe(DataMigrationStatus.upgraded);
+    expect(await readState(files)).toEqual(MIGRATED);
+    expect(files.damaged.size).toBe(1);
+  });
+
+  it('runs no quick_check on a sound current file', async () => {
+    files.files.set(LIVE, await currentFileWithUserData());
+    const statements: string[] = [];
+    const watched: SqliteFiles = {
+      ...files,
+      async open(path) {
+        const db = await files.open(path);
+        const rawQuery = db.rawQuery.bind(db);
+        db.rawQuery = async (sql, params) => {
+          statements.push(sql);
+          return rawQuery(sql, params);
+        };
+        return db;
+      },
+    };
+    const r = repo(watched);
+    r.checkWholeFile = false;
+    await r.doSetup();
+    expect(r.status).toBe(DataMigrationStatus.completed);
+    expect(statements.filter((sql) => /quick_check|integrity_check/i.test(sql))).toEqual([]);
+    expect(await files.isIntact(LIVE)).toBe(true);
+  });
+});

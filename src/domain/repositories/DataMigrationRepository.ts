@@ -56,6 +56,13 @@ const TRANSIENT_RETRIES = 3;
 export class DataMigrationRepository {
   status: DataMigrationStatus = DataMigrationStatus.initial;
   databasePath = '';
+  /**
+   * Whether a current file gets SQLite's whole-file check before it is trusted. That check
+   * reads every page, so it grows with the collection: ordinary starts leave it out (start-up
+   * checks the file after the first frame instead, and restarts with this set when it or any
+   * statement finds damage). Older files are always checked, since they are read out anyway.
+   */
+  checkWholeFile = true;
 
   constructor(
     private readonly _files: SqliteFiles,
@@ -106,7 +113,10 @@ export class DataMigrationRepository {
     let healthy: boolean;
     try {
       version = await this._readVersion(db);
-      healthy = version >= 0 && (await this._isHealthy(db));
+      healthy =
+        version >= 0 &&
+        ((!this.checkWholeFile && version >= SHIPPED_DATABASE_VERSION) ||
+          (await this._isHealthy(db)));
     } catch (error) {
       await db.close();
       throw error;

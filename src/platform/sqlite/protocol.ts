@@ -20,6 +20,7 @@ export type WorkerRequest =
   | { op: 'copyFile'; from: string; to: string }
   | { op: 'keepDamagedCopy'; path: string }
   | { op: 'list' }
+  | { op: 'isIntact'; path: string }
   | TestWorkerRequest;
 
 /** Only a build with test hooks sends or answers these. */

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import init, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { looksLikeDatabase, runOp } from './engine';
+import { bytesAreIntact, looksLikeDatabase, runOp } from './engine';
 import { companionsOf, isDamageError } from './types';
 import { TEST_HOOKS } from '../testHooks';
 import type {
@@ -182,6 +182,15 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     }
     case 'list':
       return fileNames();
+    case 'isIntact': {
+      for (const open of handles.values()) {
+        if (open.filename.endsWith(request.path) && !sqlite3.capi.sqlite3_get_autocommit(open)) {
+          throw new Error(`SQLITE_BUSY: a transaction on ${request.path} is open`);
+        }
+      }
+      // Requests run one at a time, so no write lands between the copy and its check.
+      return bytesAreIntact(sqlite3, pool.exportFile(request.path));
+    }
   }
   // A release build has no test messages; whatever else arrives is refused, not answered.
   throw new Error(`unknown request "${(request as { op?: unknown }).op}"`);

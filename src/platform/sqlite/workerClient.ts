@@ -1,6 +1,25 @@
 import { TEST_HOOKS } from '../testHooks';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
-import type { SqliteDatabase, SqliteFiles, SqlRow, SqlValue } from './types';
+import {
+  isDamageError,
+  type SqliteDatabase,
+  type SqliteFiles,
+  type SqlRow,
+  type SqlValue,
+} from './types';
+
+/**
+ * Told of every damage error SQLite reports for a statement on an open file; answers true when
+ * it takes over (the app restarts to salvage the file), and the failed call then never settles,
+ * since nothing should go on working with a file that is being replaced.
+ */
+export type DamageListener = (path: string, error: Error) => boolean;
+
+let damageListener: DamageListener | undefined;
+
+export function onDatabaseDamage(listener: DamageListener | undefined): void {
+  damageListener = listener;
+}
 
 /**
  * The main thread's side of the SQLite worker: every call is one message, answered in order.
@@ -54,8 +73,19 @@ class WorkerDatabase implements SqliteDatabase {
     this._handle = handle;
   }
 
+  private async _run<T extends WorkerResult>(request: WorkerRequest): Promise<T> {
+    try {
+      return await this._client.call<T>(request);
+    } catch (error) {
+      if (isDamageError(error) && damageListener?.(this.path, error as Error)) {
+        return new Promise<T>(() => undefined);
+      }
+      throw error;
+    }
+  }
+
   rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this._client.call({
+    return this._run({
       op: 'query',
       handle: this._handle,
       sql,
@@ -63,7 +93,7 @@ class WorkerDatabase implements SqliteDatabase {
     });
   }
   rawInsert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this._client.call({
+    return this._run({
       op: 'insert',
       handle: this._handle,
       sql,
@@ -71,7 +101,7 @@ class WorkerDatabase implements SqliteDatabase {
     });
   }
   rawUpdate(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this._client.call({
+    return this._run({
       op: 'update',
       handle: this._handle,
       sql,
@@ -79,7 +109,7 @@ class WorkerDatabase implements SqliteDatabase {
     });
   }
   rawDelete(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this._client.call({
+    return this._run({
       op: 'update',
       handle: this._handle,
       sql,
@@ -87,7 +117,7 @@ class WorkerDatabase implements SqliteDatabase {
     });
   }
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    await this._client.call({
+    await this._run({
       op: 'execute',
       handle: this._handle,
       sql,
@@ -95,7 +125,7 @@ class WorkerDatabase implements SqliteDatabase {
     });
   }
   getVersion(): Promise<number> {
-    return this._client.call({ op: 'version', handle: this._handle });
+    return this._run({ op: 'version', handle: this._handle });
   }
   isOpen(): boolean {
     return this._handle > 0;
@@ -154,6 +184,7 @@ export function workerSqliteFiles(client: SqliteWorkerClient): WorkerSqliteFiles
       await client.call({ op: 'copyFile', from, to });
     },
     list: () => client.call<string[]>({ op: 'list' }),
+    isIntact: (path) => client.call<boolean>({ op: 'isIntact', path }),
     keepDamagedCopy: (path) => client.call<string>({ op: 'keepDamagedCopy', path }),
   };
   return TEST_HOOKS ? withTestHooks(files, client) : files;

@@ -1,5 +1,5 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonModal } from '@ionic/react';
-import { IonItem, IonList } from '../../shared/offPathIonic';
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonCheckbox, IonItem, IonList } from '../../shared/offPathIonic';
 import { useToast } from '../../shared/overlays';
 import {
   playCircle,
