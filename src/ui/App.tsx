@@ -41,6 +41,7 @@ import { ScaffoldWithNavBar } from './ScaffoldWithNavBar';
 import { NotFoundScreen } from './shared/NotFoundScreen';
 import { PlaybackFailureNotice } from './shared/PlaybackFailureNotice';
 import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
+import { SessionNotice } from './shared/SessionNotice';
 import { ThemeModeApplier } from './themeMode';
 
 declare global {
@@ -147,6 +148,7 @@ export function App({ initialPath, contentChecks = {} }: AppProps) {
     <IonApp>
       <ThemeModeApplier animated={!testing} />
       <PlaybackFailureNotice />
+      <SessionNotice />
       <ContentChecksContext.Provider value={contentChecks}>
         <IonReactRouter>
           {TEST_HOOKS && <EndToEndNavigation />}
