@@ -61,11 +61,7 @@ function seenByTheUser(el: Element): string {
 }
 
 export async function debugLines(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...(
-      window as unknown as { __orvanelDebug: { debugLines(): string[] } }
-    ).__orvanelDebug.debugLines(),
-  ]);
+  return page.evaluate(() => [...window.__orvanelDebug!.debugLines()]);
 }
 
 /** Events the local analytics sink recorded in this page. */
@@ -73,11 +69,7 @@ export async function analyticsEvents(
   page: Page,
 ): Promise<{ name: string; params?: Record<string, unknown> }[]> {
   return page.evaluate(() => {
-    const sink = (
-      window as unknown as {
-        __orvanelAnalytics?: { events: { name: string; params?: Record<string, unknown> }[] };
-      }
-    ).__orvanelAnalytics;
+    const sink = window.__orvanelAnalytics;
     return sink ? sink.events.map((e) => ({ ...e })) : [];
   });
 }

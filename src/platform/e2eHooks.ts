@@ -10,24 +10,14 @@ const params =
   typeof location !== 'undefined' ? new URLSearchParams(location.search) : new URLSearchParams();
 export const isEndToEndRun = params.has('e2e');
 
-interface E2eWindow {
-  __orvanelDebug?: {
-    debugLines: () => readonly string[];
-    files: WorkerSqliteFiles;
-    release?: () => void;
-    /** Set when start-up has stopped for good where `?e2e&stall=<operation>:<n>` asked. */
-    stalled?: string;
-  };
-}
-
 export function exposeForEndToEndTests(files: WorkerSqliteFiles): void {
   if (!isEndToEndRun) return;
-  (window as unknown as E2eWindow).__orvanelDebug = { debugLines, files };
+  window.__orvanelDebug = { debugLines, files };
 }
 
 export function holdForEndToEndTests(): Promise<void> {
   if (!isEndToEndRun || !params.has('hold')) return Promise.resolve();
-  const hooks = (window as unknown as E2eWindow).__orvanelDebug!;
+  const hooks = window.__orvanelDebug!;
   return new Promise((resolve) => {
     hooks.release = resolve;
   });
@@ -42,7 +32,7 @@ export function stallingForEndToEndTests(files: WorkerSqliteFiles): WorkerSqlite
   if (!stall) return files;
   const [operation, nth] = stall.split(':');
   let count = 0;
-  const hooks = (window as unknown as E2eWindow).__orvanelDebug!;
+  const hooks = window.__orvanelDebug!;
   const wrapped = { ...files } as Record<string, unknown>;
   const original = (files as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[
     operation

@@ -41,15 +41,6 @@ import { NotFoundScreen } from './shared/NotFoundScreen';
 import { PlaybackFailureNotice } from './shared/PlaybackFailureNotice';
 import { ThemeModeApplier } from './themeMode';
 
-declare global {
-  interface Window {
-    /** Set by the end-to-end suite before the app loads, as an alternative to `?e2e`. */
-    __ORVANEL_E2E__?: boolean;
-    /** Navigation for the end-to-end suite; present only in its runs. */
-    __orvanelRouter?: { push(path: string): void; back(): void };
-  }
-}
-
 /** End-to-end runs switch Ionic to its testing mode: no animations to wait for. */
 function isEndToEndRun(): boolean {
   if (typeof window === 'undefined') return false;

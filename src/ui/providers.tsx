@@ -2,13 +2,6 @@ import { createContext, useContext, useEffect, useSyncExternalStore, type ReactN
 import type { ProviderType, ProvidersConfig } from './ProvidersConfig';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
 
-declare global {
-  interface Window {
-    /** The shared objects, for the end-to-end suite to drive and inspect. */
-    __orvanel?: { providers: ProvidersConfig };
-  }
-}
-
 const ProvidersContext = createContext<ProvidersConfig | null>(null);
 
 /** Registrations by class, built once per ProvidersConfig (the list never changes). */
