@@ -27,6 +27,7 @@ import {
   showStartupProgress,
   STARTUP_TEXTS,
 } from './ui/startupScreen';
+import { prefetchScreenAt } from './ui/screenChunks';
 import { setDefaultSqliteFiles } from './utils/AppDatabaseProvider';
 
 /** Lets the browser paint the splash before the WASM and the views are fetched. */
@@ -45,8 +46,10 @@ async function main(): Promise<void> {
   }
   await nextPaint();
 
-  // The views load while the database is being set up; nothing is drawn before both are done.
+  // The views, and the screen of a location off the first path (a reload, a link), load while
+  // the database is being set up; nothing is drawn before both are done.
   const views = import('./ui/mountApp');
+  prefetchScreenAt(location.pathname);
   const files = await startSqlite();
   setDefaultSqliteFiles(() => files);
   exposeForEndToEndTests(files);
@@ -77,8 +80,7 @@ async function main(): Promise<void> {
   const { ProvidersConfig, mountApp, firstFrame } = await views;
   const providers = new ProvidersConfig();
   await providers.init();
-  mountApp(providers, databaseUpgraded);
-  hideSplash();
+  mountApp(providers, databaseUpgraded, hideSplash);
   const { registerServiceWorker } = await import('./platform/serviceWorker');
   registerServiceWorker();
   await firstFrame;

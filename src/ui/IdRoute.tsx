@@ -55,7 +55,7 @@ export function IdRoute({ check, render }: IdRouteProps) {
   if (lookup === undefined) return render(id);
   if (verdict === null || verdict.id !== id) {
     return (
-      <IonPage data-pageid="route-check">
+      <IonPage data-pageid="route-check" data-load="loading">
         <LoadingIndicator />
       </IonPage>
     );

@@ -10,6 +10,7 @@ import { preloadScreens } from './lazyScreens';
 import { defineDeferredElements } from './shared/deferredElements';
 import { ProvidersConfig } from './ProvidersConfig';
 import { ProvidersRoot } from './providers';
+import { whenFirstContentDrawn } from './firstContent';
 
 export { ProvidersConfig };
 
@@ -41,12 +42,17 @@ const contentChecks: ContentChecks = {
 };
 
 /**
- * Draws the first screen. Errors the view layer reports are written to the console as usual
+ * Draws the first screen; `onFirstContent` is called once it shows its content. Errors the view layer reports are written to the console as usual
  * and then recorded as fatal.
  */
-export function mountApp(providers: ProvidersConfig, databaseUpgraded: boolean): void {
+export function mountApp(
+  providers: ProvidersConfig,
+  databaseUpgraded: boolean,
+  onFirstContent: () => void,
+): void {
   exposeAudioHooks(providers);
   const container = document.getElementById('root')!;
+  whenFirstContentDrawn(container, onFirstContent);
   const report = (error: unknown) => {
     console.error(error);
     recordFatal(error);
