@@ -27,7 +27,6 @@ import {
   showStartupProgress,
   STARTUP_TEXTS,
 } from './ui/startupScreen';
-import { prefetchScreenAt } from './ui/screenChunks';
 import { setDefaultSqliteFiles } from './utils/AppDatabaseProvider';
 
 /** Lets the browser paint the splash before the WASM and the views are fetched. */
@@ -49,7 +48,7 @@ async function main(): Promise<void> {
   // The views, and the screen of a location off the first path (a reload, a link), load while
   // the database is being set up; nothing is drawn before both are done.
   const views = import('./ui/mountApp');
-  prefetchScreenAt(location.pathname);
+  views.then(({ prefetchScreenAt }) => prefetchScreenAt(location.pathname)).catch(() => undefined);
   const files = await startSqlite();
   setDefaultSqliteFiles(() => files);
   exposeForEndToEndTests(files);

@@ -13,6 +13,7 @@ import { ProvidersRoot } from './providers';
 import { whenFirstContentDrawn } from './firstContent';
 
 export { ProvidersConfig };
+export { prefetchScreenAt } from './screenChunks';
 
 let firstFramePainted: () => void = () => undefined;
 /** Settles once the views have painted their first frame: start-up's later work waits for it. */

@@ -1,8 +1,9 @@
 /**
  * Where each lazy screen's code comes from, and which of them a location opens. Start-up asks
- * for the chunk of the location the app was loaded at while the database is being set up, so a
- * reload or a link to a screen off the first path does not fetch it only after the splash.
- * Plain data and dynamic imports: this module rides with the first script, so it draws in nothing.
+ * for the chunk of the location the app was loaded at as soon as the views have arrived, while
+ * the database is still being set up, so a reload or a link to a screen off the first path does
+ * not fetch it only after the splash. (Kept out of the first script itself: importing every
+ * screen from there would split the first path into dozens of small chunks.)
  */
 export const screenChunks = {
   ArtistsScreen: () => import('./artists/ArtistsScreen'),
