@@ -87,7 +87,7 @@ const MIGRATED = {
     { plan_id: 11, prayer_id: 5, sort_index: 3 },
   ],
   preferred: [{ prayer_id: 2, preferred_track_id: 101 }],
-  version: 21,
+  version: 22,
 };
 
 let asset: Uint8Array;
@@ -102,7 +102,7 @@ function repo(target: SqliteFiles = files, readAsset = async () => new Uint8Arra
 }
 
 beforeEach(async () => {
-  asset = await contentDb(21, UNIQUE_ITEMS);
+  asset = await contentDb(22, UNIQUE_ITEMS);
   files = createMemorySqliteFiles();
   clearDebugLines();
   localAnalyticsSink.clear();
@@ -122,7 +122,7 @@ describe('DataMigrationRepository.doSetup', () => {
     expect(localAnalyticsSink.events).toEqual([]);
   });
 
-  it.each([[21], [22]])('leaves a file of version %i untouched', async (version) => {
+  it.each([[22], [23]])('leaves a file of version %i untouched', async (version) => {
     const existing = await contentDb(version, "update plans set title = 'x' where plan_id = 1;");
     files.files.set(LIVE, existing);
     const r = repo();
@@ -134,27 +134,30 @@ describe('DataMigrationRepository.doSetup', () => {
     );
   });
 
-  it('upgrades an older file and carries plans, items and preferred recordings over', async () => {
-    files.files.set(LIVE, await contentDb(20, userData()));
-    const r = repo();
-    await r.doSetup();
-    expect(r.status).toBe(DataMigrationStatus.upgraded);
-    expect(await readState(files)).toEqual(MIGRATED);
-    expect(await files.list()).toEqual([LIVE]);
-    expect(localAnalyticsSink.events).toEqual([
-      { name: 'database_upgraded', params: { old_version: 20, new_version: 21 } },
-    ]);
-    expect(debugLines()).toEqual(
-      expect.arrayContaining([
-        ' > Load existing user data',
-        ' > Migrate preferred tracks: 2',
-        ' > Migrate Favourite Plan items: 2',
-        ' > Migrate custom user plans: 2',
-        ' > Data has been migrated successfully',
-        ' > Database has been upgraded from 20 to 21.',
-      ]),
-    );
-  });
+  it.each([[20], [21]])(
+    'upgrades a file of version %i and carries plans, items and preferred recordings over',
+    async (oldVersion) => {
+      files.files.set(LIVE, await contentDb(oldVersion, userData()));
+      const r = repo();
+      await r.doSetup();
+      expect(r.status).toBe(DataMigrationStatus.upgraded);
+      expect(await readState(files)).toEqual(MIGRATED);
+      expect(await files.list()).toEqual([LIVE]);
+      expect(localAnalyticsSink.events).toEqual([
+        { name: 'database_upgraded', params: { old_version: oldVersion, new_version: 22 } },
+      ]);
+      expect(debugLines()).toEqual(
+        expect.arrayContaining([
+          ' > Load existing user data',
+          ' > Migrate preferred tracks: 2',
+          ' > Migrate Favourite Plan items: 2',
+          ' > Migrate custom user plans: 2',
+          ' > Data has been migrated successfully',
+          ` > Database has been upgraded from ${oldVersion} to 22.`,
+        ]),
+      );
+    },
+  );
 
   it('carries a prayer that an old plan holds twice over once, at its first place', async () => {
     files.files.set(
@@ -181,7 +184,7 @@ describe('DataMigrationRepository.doSetup', () => {
       LIVE,
       await contentDb(20, broken === 'old' ? `${userData()} drop table plan_prayers;` : userData()),
     );
-    if (broken === 'new') asset = await contentDb(21, 'drop table plan_prayers;');
+    if (broken === 'new') asset = await contentDb(22, 'drop table plan_prayers;');
     const open = new Set<string>();
     const tracked: SqliteFiles = {
       ...files,
@@ -223,7 +226,7 @@ describe('DataMigrationRepository.doSetup', () => {
     ['torn body behind a valid header', 'torn'],
   ])('replaces a %s file as one that could not be opened', async (_label, bytes) => {
     let broken: Uint8Array;
-    const good = await contentDb(21);
+    const good = await contentDb(22);
     if (bytes === 'truncated') broken = good.slice(0, good.length / 2);
     else if (bytes === 'torn') {
       broken = good.slice();
@@ -234,7 +237,7 @@ describe('DataMigrationRepository.doSetup', () => {
     await r.doSetup();
     expect(r.status).toBe(DataMigrationStatus.installed);
     expect(debugLines()).toContain(' - Existing database couldnt be opened');
-    expect((await readState(files)).version).toBe(21);
+    expect((await readState(files)).version).toBe(22);
   });
 
   it('keeps the old file and its plans when the new content cannot be opened', async () => {
@@ -332,13 +335,13 @@ describe('an upgrade interrupted at any step', () => {
     await expect(repo(failingAt(files, 'copyFile', 1, 'after')).doSetup()).rejects.toThrow(
       /killed/,
     );
-    expect((await readState(files)).version).toBe(21);
+    expect((await readState(files)).version).toBe(22);
     expect(upgradeEvents()).toEqual([]);
     const second = repo();
     await second.doSetup();
     expect(second.status).toBe(DataMigrationStatus.upgraded);
     expect(upgradeEvents()).toEqual([
-      { name: 'database_upgraded', params: { old_version: 20, new_version: 21 } },
+      { name: 'database_upgraded', params: { old_version: 20, new_version: 22 } },
     ]);
     expect(await files.list()).toEqual([LIVE]);
     const third = repo();
@@ -356,7 +359,7 @@ describe('an upgrade interrupted at any step', () => {
       }
       const second = repo();
       await second.doSetup();
-      expect((await readState(files)).version).toBe(21);
+      expect((await readState(files)).version).toBe(22);
       expect(await files.list()).toEqual([LIVE]);
     },
   );
@@ -383,7 +386,7 @@ describe('files SQLite left beside a killed setup', () => {
   it.each([['-next-journal'], ['-ready-20-journal'], ['-salvage-wal']])(
     'are removed on a start that finds the file up to date: %s',
     async (suffix) => {
-      files.files.set(LIVE, await contentDb(21));
+      files.files.set(LIVE, await contentDb(22));
       files.files.set(LIVE + suffix, garbage);
       const r = repo();
       await r.doSetup();
@@ -393,7 +396,7 @@ describe('files SQLite left beside a killed setup', () => {
   );
 
   it('leaves the live file’s own journal for SQLite to roll back', async () => {
-    files.files.set(LIVE, await contentDb(21));
+    files.files.set(LIVE, await contentDb(22));
     files.files.set(`${LIVE}-journal`, garbage);
     await repo().doSetup();
     expect(await files.list()).toEqual([LIVE, `${LIVE}-journal`]);
@@ -404,7 +407,7 @@ describe('files SQLite left beside a killed setup', () => {
  * A current file with the user's data at both ends of `plan_prayers`, and enough shipped items
  * between them to spread the table over many pages.
  */
-async function currentFileWithUserData(version = 21): Promise<Uint8Array> {
+async function currentFileWithUserData(version = 22): Promise<Uint8Array> {
   return contentDb(
     version,
     `${UNIQUE_ITEMS}
@@ -577,7 +580,7 @@ describe('a migrated file that does not hold what was read', () => {
   ])('(%s) is never put in place; the next good start migrates', async (_label, trigger) => {
     files.files.set(LIVE, await contentDb(20, userData()));
     const good = asset;
-    asset = await contentDb(21, `${UNIQUE_ITEMS} ${trigger}`);
+    asset = await contentDb(22, `${UNIQUE_ITEMS} ${trigger}`);
     await expect(repo().doSetup()).rejects.toThrow(/does not hold/);
     expect((await readState(files)).version).toBe(20);
     asset = good;

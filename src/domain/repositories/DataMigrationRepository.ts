@@ -12,7 +12,7 @@ import { requireInt, requireText, type Row } from '../models/rowValues';
 import { salvageRows, withRepairedHeader } from './databaseSalvage';
 import { FirebaseAnalyticsRepository } from './FirebaseAnalyticsRepository';
 
-export const SHIPPED_DATABASE_VERSION = 21;
+export const SHIPPED_DATABASE_VERSION = 22;
 export const DATABASE_FILE = 'orvanel.db';
 export const DATABASE_ASSET = 'assets/data/orvanel.db';
 

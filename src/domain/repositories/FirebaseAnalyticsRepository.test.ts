@@ -135,7 +135,7 @@ describe('FirebaseAnalyticsRepository', () => {
         'logUpgradeDatabase',
         (a) => a.logUpgradeDatabase(20),
         'database_upgraded',
-        { old_version: 20, new_version: 21 },
+        { old_version: 20, new_version: 22 },
       ],
       [
         'logEventWithParams',

@@ -56,7 +56,7 @@ export interface PlayedPlan {
  * The content version this build ships. It is the "new_version" of every upgrade report; kept
  * here rather than imported so the facade depends on nothing but the analytics backend.
  */
-const SHIPPED_CONTENT_VERSION = 21;
+const SHIPPED_CONTENT_VERSION = 22;
 
 /**
  * The only way usage reaches Firebase Analytics: it fixes every event name, parameter name and

@@ -63,6 +63,15 @@ create table plan_prayers (
   interval text
 );
 create unique index plan_prayers_plan_prayer on plan_prayers (plan_id, prayer_id);
+create table track_cues (
+  track_id integer not null,
+  start_ms integer not null,
+  end_ms integer not null,
+  block integer not null,
+  word_from integer,
+  word_to integer
+);
+create unique index track_cues_track_start on track_cues (track_id, start_ms);
 create table app_data (
   key text not null,
   value
