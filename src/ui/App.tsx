@@ -39,6 +39,7 @@ import {
 import { ScaffoldWithNavBar } from './ScaffoldWithNavBar';
 import { NotFoundScreen } from './shared/NotFoundScreen';
 import { PlaybackFailureNotice } from './shared/PlaybackFailureNotice';
+import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
 import { ThemeModeApplier } from './themeMode';
 
 declare global {
@@ -97,7 +98,15 @@ const shellRoutes = [
     path="/Artists/Detail/:id"
     element={<IdRoute check="artistExists" render={(id) => <ArtistViewScreen artistId={id} />} />}
   />,
-  <Route key="home" path="/Home" element={<HomeScreen />} />,
+  <Route
+    key="home"
+    path="/Home"
+    element={
+      <ScreenErrorBoundary>
+        <HomeScreen />
+      </ScreenErrorBoundary>
+    }
+  />,
   <Route key="home-category" path="/Home/Category/:id" element={prayerListRoute} />,
   <Route key="plans" path="/Plans" element={<PlansScreen />} />,
   <Route

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { overlayElementLoaders } from './shared/overlays';
+import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
 
 /**
  * Screens off the first path ("/Home") load as their own chunks, so the JavaScript needed for
@@ -15,9 +16,11 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   const Lazy = lazy(once);
   return function LazyScreen(props: P) {
     return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={null}>
+          <Lazy {...props} />
+        </Suspense>
+      </ScreenErrorBoundary>
     );
   };
 }

@@ -11,7 +11,7 @@ const PRAYER_COLUMNS =
 const BY_CATEGORY_SQL = `select ${PRAYER_COLUMNS} from prayers where cat_id = ? order by sort_order`;
 
 const BY_PLAN_SQL =
-  'select * from prayers pr inner join plan_prayers p on pr.prayer_id = p.prayer_id where p.plan_id = ? order by sort_index';
+  'select * from prayers pr inner join plan_prayers p on pr.prayer_id = p.prayer_id where p.plan_id = ? order by sort_index, pr.prayer_id';
 
 /**
  * The day's items of a shipped plan. Parameters, in order: plan id, week-day key, Hijri month,

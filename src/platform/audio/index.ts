@@ -5,7 +5,6 @@ import { NullAudioOutput } from './NullAudioOutput';
 
 export type { AudioOutput, OutputStatus, RecordingSource } from './AudioOutput';
 export { PlaybackFailure } from './PlaybackFailure';
-export * from './QueuePlayer';
 
 declare global {
   interface Window {

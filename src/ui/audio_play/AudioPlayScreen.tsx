@@ -1,11 +1,11 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { chevronDown, volumeHigh } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRead } from '../providers';
 import { ArtistCircularPhoto } from '../shared/ArtistCircularPhoto';
 import type { AudioPlayerHandler } from '../shared/notifiers/AudioPlayerHandler';
 import { AudioPlayerNotifier } from '../shared/notifiers/AudioPlayerNotifier';
-import { PositionData, positionDataStream } from '../shared/PositionData';
+import { PositionData } from '../shared/notifiers/PositionData';
 import { useObservable } from '../shared/useObservable';
 import { ControlButtons } from './widgets/ControlButtons';
 import { SeekBar } from './widgets/SeekBar';
@@ -23,7 +23,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
   const handler = audioHandler ?? notifier.audioHandler;
   const router = useIonRouter();
   const item = useObservable(handler.currentItem, handler.currentItem.value);
-  const positions = useMemo(() => positionDataStream(handler), [handler]);
+  const positions = handler.positionData$;
   const positionData = useObservable(positions, new PositionData(0, 0));
   const speed = useObservable(handler.speed, handler.speed.value);
   const [dialog, setDialog] = useState<SliderDialogOptions | null>(null);

@@ -59,7 +59,9 @@ export function IndexScreen() {
             data-testid={`book-${book.id}`}
             onClick={() => chooseBook(book.id)}
           >
-            <IonLabel dir="rtl">{book.label}</IonLabel>
+            <IonLabel dir="rtl">
+              <span>{book.label}</span>
+            </IonLabel>
           </IonChip>
         ))}
       </div>
