@@ -5,14 +5,12 @@ import {
   of,
   switchMap,
   type Observable,
-  type SchedulerLike,
   type Subscription,
 } from 'rxjs';
 import type { Track } from '../../../domain/models/Track';
 import type { TrackCue } from '../../../domain/models/TrackCue';
 import { TrackCueRepositoryLocalDb } from '../../../domain/repositories/TrackCueRepositoryLocalDb';
 import type { AudioPlayerHandler } from '../../shared/notifiers/AudioPlayerHandler';
-import { positionStream } from '../../shared/PositionData';
 
 /** The recording the page follows and its cues (none for a recording without timings). */
 export interface FollowedRecording {
@@ -38,8 +36,6 @@ export function cueAt(cues: readonly TrackCue[], positionMs: number): TrackCue |
 
 export interface FollowAlongDependencies {
   cues?: TrackCueRepositoryLocalDb;
-  now?: () => number;
-  scheduler?: SchedulerLike;
 }
 
 /**
@@ -76,9 +72,7 @@ export class FollowAlongViewModel {
       switchMap((followed) =>
         followed === null || !followed.isCurrent || followed.cues.length === 0
           ? of(null)
-          : positionStream(_handler, deps.now, deps.scheduler).pipe(
-              map((position) => cueAt(followed.cues, position)),
-            ),
+          : _handler.positionData$.pipe(map(({ position }) => cueAt(followed.cues, position))),
       ),
       distinctUntilChanged(),
     );
