@@ -11,6 +11,7 @@ import { prayerScreenSlots, type PrayerScreenSlots } from './widgets/prayerScree
 import { SliverImageAppBar, type SliverImageAppBarHandle } from './widgets/SliverImageAppBar';
 import { useIsLandscape, useWindowWidth } from './widgets/useWindowShape';
 import { ListenFromHere } from './widgets/ListenFromHere';
+import { TapCounterSheet } from './widgets/TapCounterSheet';
 import { useFollowAlong } from './widgets/useFollowAlong';
 import { usePassageMarks } from './widgets/usePassageMarks';
 import { PrayerPageViewModel } from './view_models/PrayerPageViewModel';
@@ -132,6 +133,7 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
         </div>
         {slots.sheets(model)}
         <ListenFromHere bodyRef={body} model={followAlong.model} followed={followAlong.followed} />
+        {model.totalTracks === 0 && <TapCounterSheet />}
       </IonContent>
       <IonFooter className="prayer-bottom-slot">{slots.bottomBar(model)}</IonFooter>
     </>

@@ -8,6 +8,7 @@ import { isPortrait } from '../../platform/orientation';
 import { fullScreenDialogAnimation } from '../pageAnimations';
 import { useRead } from '../providers';
 import { ArtistCircularPhoto } from './ArtistCircularPhoto';
+import { RepetitionCount } from './RepetitionCount';
 import { AudioPlayerNotifier } from './notifiers/AudioPlayerNotifier';
 import { useObservable } from './useObservable';
 
@@ -101,6 +102,7 @@ export function AudioPlayerBottomBar() {
               <>
                 <span className="mini-player-title">{item.title}</span>
                 <span className="mini-player-artist">{item.artist ?? ''}</span>
+                <RepetitionCount handler={handler} className="mini-player-repeat" />
               </>
             )}
           </button>

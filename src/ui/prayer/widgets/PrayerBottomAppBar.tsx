@@ -15,6 +15,7 @@ import { AudioPlayerBottomBar } from '../../shared/AudioPlayerBottomBar';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from '../../shared/notifiers/FontStyleNotifier';
 import { playStatusMessage } from '../../shared/playStatusMessage';
+import { RepetitionChoice } from '../../shared/RepetitionChoice';
 import { playlist, playlistOutline } from '../../tabIcons';
 import { PlansPageViewModel } from '../../user_plans/view_models/PlansPageViewModel';
 import {
@@ -101,6 +102,13 @@ export function PrayerBottomAppBar({
     setSelectItems(next);
   };
   const [tracksOpen, setTracksOpen] = useState(false);
+  // The sheet's goal: applied at once to a recording of this prayer that is current, and to the
+  // one a tap in the list starts (a new recording would otherwise begin at one play).
+  const [sheetGoal, setSheetGoal] = useState(1);
+  const isThisPrayerCurrent = () => {
+    const current = handler.currentItem.value;
+    return current !== null && prayerPageViewModel.hasTrackUrl(current.id);
+  };
   const [plansOpen, setPlansOpen] = useState(false);
   const playing = useRef(false);
 
@@ -150,7 +158,10 @@ export function PrayerBottomAppBar({
         await playFavorite();
         break;
       case INDEX.tracks:
-        if (isShown()) setTracksOpen(true);
+        if (isShown()) {
+          setSheetGoal(isThisPrayerCurrent() ? handler.repetition.state.value.goal : 1);
+          setTracksOpen(true);
+        }
         break;
       case INDEX.plans:
         if (isShown()) setPlansOpen(true);
@@ -216,7 +227,18 @@ export function PrayerBottomAppBar({
         <IonContent className="prayer-tracks-sheet-content">
           <PrayerTracksList
             prayerPageViewModel={prayerPageViewModel}
-            dismiss={() => setTracksOpen(false)}
+            dismiss={() => {
+              setTracksOpen(false);
+              void handler.setRepetitions(sheetGoal);
+            }}
+          />
+          <RepetitionChoice
+            value={sheetGoal}
+            testId="prayer-repetition-choice"
+            onChange={(goal) => {
+              setSheetGoal(goal);
+              if (isThisPrayerCurrent()) void handler.setRepetitions(goal);
+            }}
           />
         </IonContent>
       </IonModal>
