@@ -2,6 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { appUrl } from './app';
+import {
+  LAST_SHIPPED_PLAN_ID,
+  USERS_PLAN_ID_CONDITION,
+} from '../../src/domain/repositories/contentConstants.mjs';
 import { openMemoryDatabase } from '../../src/platform/sqlite/node';
 
 export const LIVE_DATABASE = '/databases/orvanel.db';
@@ -18,7 +22,7 @@ type Query = (sql: string) => Promise<Record<string, unknown>[]>;
 
 async function userDataFrom(query: Query, keepTracks?: Set<number>): Promise<UserData> {
   const plans = await query(
-    "select plan_id, title from plans where plan_type = 'user' and (plan_id = 1 or plan_id > 10) order by plan_id",
+    `select plan_id, title from plans where plan_type = 'user' and ${USERS_PLAN_ID_CONDITION} order by plan_id`,
   );
   const out: UserData = { plans: [], preferred: [] };
   for (const plan of plans) {
@@ -160,7 +164,7 @@ export async function currentDatabaseWithUserData(): Promise<Uint8Array> {
   const old = await openMemoryDatabase(oldDatabaseBytes());
   const current = await openMemoryDatabase(shippedDatabaseBytes());
   const plans = await old.rawQuery(
-    "select plan_id, title from plans where plan_type = 'user' and plan_id > 10 order by plan_id",
+    `select plan_id, title from plans where plan_type = 'user' and plan_id > ${LAST_SHIPPED_PLAN_ID} order by plan_id`,
   );
   const favourites = await old.rawQuery('select title from plans where plan_id = 1');
   await current.rawUpdate('update plans set title = ? where plan_id = 1', [
@@ -174,7 +178,7 @@ export async function currentDatabaseWithUserData(): Promise<Uint8Array> {
     ]);
   }
   const items = await old.rawQuery(
-    'select plan_id, prayer_id, sort_index from plan_prayers where plan_id = 1 or plan_id > 10',
+    `select plan_id, prayer_id, sort_index from plan_prayers where ${USERS_PLAN_ID_CONDITION}`,
   );
   for (const item of items) {
     await current.rawInsert(

@@ -12,9 +12,7 @@ import { useObservable } from '../shared/useObservable';
 import { ControlButtons } from './widgets/ControlButtons';
 import { SeekBar } from './widgets/SeekBar';
 import { SliderDialog, type SliderDialogOptions } from './widgets/SliderDialog';
-
-/** How far a downward swipe must travel to close the screen. */
-const SWIPE_CLOSE_PX = 80;
+import { startsSwipe, SWIPE_CLOSE_PX } from './swipeToClose';
 
 /**
  * The full-screen player. Everything shown comes from the engine's observables and every
@@ -43,7 +41,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
         <div
           className="audio-play-screen"
           onPointerDown={(event) => {
-            swipeStart.current = event.clientY;
+            swipeStart.current = startsSwipe(event.target) ? event.clientY : null;
           }}
           onPointerUp={(event) => {
             const start = swipeStart.current;

@@ -10,6 +10,7 @@ import { useRead } from '../providers';
 import { ArtistCircularPhoto } from './ArtistCircularPhoto';
 import { RepetitionCount } from './RepetitionCount';
 import { AudioPlayerNotifier } from './notifiers/AudioPlayerNotifier';
+import { OverflowFadeText } from './OverflowFadeText';
 import { useObservable } from './useObservable';
 
 export const AUDIO_PLAYER_ROUTE = '/AudioPlayer';
@@ -100,7 +101,7 @@ export function AudioPlayerBottomBar() {
           >
             {item && (
               <>
-                <span className="mini-player-title">{item.title}</span>
+                <OverflowFadeText className="mini-player-title" text={item.title} />
                 <span className="mini-player-artist">{item.artist ?? ''}</span>
                 <RepetitionCount handler={handler} className="mini-player-repeat" />
               </>

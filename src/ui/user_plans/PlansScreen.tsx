@@ -1,5 +1,11 @@
-import { IonAlert, IonButton, IonItemOption, IonLabel, IonPage, useIonRouter } from '@ionic/react';
-import { IonItem, IonItemOptions, IonItemSliding, IonList } from '../shared/offPathIonic';
+import { IonAlert, IonButton, IonLabel, IonPage, useIonRouter } from '@ionic/react';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+} from '../shared/offPathIonic';
 import { useRef, useState } from 'react';
 import { useWatch } from '../providers';
 import { ALERT_CLASS } from '../shared/alertStyle';

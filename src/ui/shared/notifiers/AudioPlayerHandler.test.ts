@@ -140,6 +140,54 @@ describe('AudioPlayerHandler', () => {
   });
 
   describe('plans', () => {
+    it.each([
+      ['a missing first recording', 'HttpError' as const, 404, 'HttpError 404'],
+      ['a first recording the decoder refuses', 'MediaError' as const, undefined, 'MediaError'],
+    ])(
+      'answers %s with its failure and goes on with the next',
+      async (_name, kind, status, text) => {
+        output.autoReady = false;
+        const answer = handler.playPredefinedPlan(plan(2, [track(1), track(2), track(3)]));
+        await settle();
+        output.fail(kind, status);
+        expect(await answer).toBe(text);
+        await settle();
+        expect(output.loads.map((l) => l.uri)).toEqual([track(1).trackUrl, track(2).trackUrl]);
+        output.ready();
+        expect(handler.isPlaying()).toBe(true);
+        expect(handler.currentItem.value?.title).toBe('دعاء 2');
+        expect(handler.currentPlanId).toBe(2);
+      },
+    );
+
+    it('stops, without going round, when every recording fails or the connection is gone', async () => {
+      output.autoReady = false;
+      await handler.setRepeatMode('all');
+      void handler.playPredefinedPlan(plan(2, [track(1), track(2)]));
+      await settle();
+      output.fail('HttpError', 404);
+      await settle();
+      output.fail('HttpError', 404);
+      await settle();
+      expect(output.loads).toHaveLength(2);
+      expect(handler.playbackState.value.processingState).toBe('idle');
+
+      void handler.playPredefinedPlan(plan(3, [track(4), track(5)]));
+      await settle();
+      output.fail('NotConnected');
+      await settle();
+      expect(output.loads.map((l) => l.uri).slice(2)).toEqual([track(4).trackUrl]);
+    });
+
+    it('does not go on after a failing single track', async () => {
+      output.autoReady = false;
+      void handler.playTrack(track(1));
+      await settle();
+      output.fail('HttpError', 404);
+      await settle();
+      expect(output.loads).toHaveLength(1);
+    });
+
     it('plays, pauses and resumes over three presses of the same plan', async () => {
       const today = plan(2, [track(1), track(2)]);
       await handler.playPredefinedPlan(today);

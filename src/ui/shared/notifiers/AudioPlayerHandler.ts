@@ -103,6 +103,8 @@ export class AudioPlayerHandler {
   /** The engine's own subscriptions, ended by `dispose`. */
   private readonly _subscriptions = new Subscription();
   private _disposed = false;
+  /** Recordings that failed since the last one that played, so a plan of failures ends. */
+  private _failuresInARow = 0;
   readonly playbackFailures = new BehaviorSubject<{ text: string; at: number } | null>(null);
 
   constructor(deps: AudioPlayerHandlerDeps) {
@@ -181,6 +183,7 @@ export class AudioPlayerHandler {
       this.player.failures$.subscribe(({ failure }) => {
         if (this._startWatchers === 0)
           this.playbackFailures.next({ text: failure.text, at: this._now() });
+        this._goOnAfterFailure(failure.text);
       }),
     );
     own(
@@ -193,6 +196,13 @@ export class AudioPlayerHandler {
         if (effective === null) return;
         this.queue.next(effective.map((source) => this.itemOfSource.get(source)!).filter(Boolean));
       }),
+    );
+    own(
+      this.player.processingState$
+        .pipe(filter((state: ProcessingState) => state === 'ready'))
+        .subscribe(() => {
+          this._failuresInARow = 0;
+        }),
     );
   }
 
@@ -289,6 +299,24 @@ export class AudioPlayerHandler {
         if (event.playing && event.processingState === 'ready') finish('');
         else if (sawPlayRequest && !event.playing) finish('');
       });
+    });
+  }
+
+  /**
+   * A plan goes on with its next recording when one cannot be played (a recording missing on
+   * the server, a file the decoder refuses); the failure itself has been told. Without a
+   * connection the next one would fail the same way, so the plan stops there, as it does once
+   * every recording of the queue has failed in a row.
+   */
+  private _goOnAfterFailure(text: string): void {
+    this._failuresInARow++;
+    if (this.currentPlanId === null || text === 'NotConnected') return;
+    if (this._failuresInARow >= this.playlist.length || !this.player.hasNext) return;
+    // After the player has finished going idle over the failed item.
+    queueMicrotask(() => {
+      if (this.currentPlanId === null || this.player.processingState !== 'idle') return;
+      this.player.seekToNext();
+      void this.player.play();
     });
   }
 
