@@ -44,13 +44,6 @@ import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
 import { SessionNotice } from './shared/SessionNotice';
 import { ThemeModeApplier } from './themeMode';
 
-declare global {
-  interface Window {
-    /** Navigation for the end-to-end suite; present only in its runs. */
-    __orvanelRouter?: { push(path: string): void; back(): void };
-  }
-}
-
 /** End-to-end runs switch Ionic to its testing mode: no animations to wait for. */
 const testing = isEndToEndRun;
 setupIonicReact(testing ? { mode: 'md', animated: false, _testing: true } : { mode: 'md' });
