@@ -48,7 +48,8 @@ const WRITE_SAVEPOINT = 'plan_write';
  */
 let writeTail: Promise<void> = Promise.resolve();
 
-function serialised<T>(write: () => Promise<T>): Promise<T> {
+/** Runs a write of the user's plans after every write started before it (the restore is one). */
+export function serialised<T>(write: () => Promise<T>): Promise<T> {
   const result = writeTail.then(write);
   writeTail = result.then(
     () => undefined,

@@ -13,6 +13,8 @@ import { ThemeModeNotifier } from '../shared/notifiers/ThemeModeNotifier';
 import { PageWithHeader } from '../shared/PageWithHeader';
 import { PlansPageViewModel } from '../user_plans/view_models/PlansPageViewModel';
 import { CacheNotDeletedError, SettingsPageViewModel } from './view_models/SettingsPageViewModel';
+import { BackupRestoreRows } from './widgets/BackupRestoreRows';
+import { OfflineDownloadsNotifier } from '../shared/notifiers/OfflineDownloadsNotifier';
 import { SettingListTile } from './widgets/SettingListTile';
 import { SHARE_SUBJECT, SHARE_TEXT } from './shareText';
 import './settings.css';
@@ -37,6 +39,7 @@ export function SettingsScreen() {
   const hijriDate = useRead(HijriDateNotifier);
   const plans = useRead(PlansPageViewModel);
   const artists = useRead(ArtistsPageViewModel);
+  const offline = useRead(OfflineDownloadsNotifier);
 
   useEffect(() => {
     let live = true;
@@ -59,7 +62,17 @@ export function SettingsScreen() {
    * text size, the Hijri date with the day's plans, the user's plans and the favourite reciter,
    * so no screen keeps showing what was just cleared.
    */
+  const reloadSharedState = async () => {
+    await themeMode.reload();
+    await fontStyle.reload();
+    await hijriDate.reloadAdjustment();
+    await plans.init();
+    await artists.reload();
+  };
+
   const reset = async () => {
+    // Offline downloads write into the cache the reset deletes: they end first.
+    await offline.stopAll();
     try {
       await viewModel.reset();
     } catch (error) {
@@ -68,11 +81,8 @@ export function SettingsScreen() {
       toast('تعذّر مسح الإعدادات: لم تُحذف الصوتيات المخزنة، حاول مرة أخرى');
       return;
     }
-    await themeMode.reload();
-    await fontStyle.reload();
-    await hijriDate.reloadAdjustment();
-    await plans.init();
-    await artists.reload();
+    await offline.forgetGroups();
+    await reloadSharedState();
     toast('تمت إعادة الإعدادات');
     rebuild();
   };
@@ -115,6 +125,14 @@ export function SettingsScreen() {
           onTap={() => open('/Settings/Audio', () => viewModel.viewAudioSettings())}
         />
         <SettingListTile title="مسح الإعدادات" onTap={() => setConfirmingReset(true)} />
+        <BackupRestoreRows
+          appVersion={version}
+          onRestored={async () => {
+            await reloadSharedState();
+            rebuild();
+          }}
+          toast={toast}
+        />
       </ul>
       <div style={{ height: 50 }} />
       <ul className="settings-list">
