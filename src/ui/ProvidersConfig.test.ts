@@ -42,7 +42,7 @@ describe('ProvidersConfig', () => {
 
   it('registers the existing objects by class, in order', () => {
     const providers = new ProvidersConfig();
-    const registrations = providers._getProviders();
+    const registrations = providers.registrations();
     expect(registrations.map((r) => r.type)).toEqual([
       FontStyleNotifier,
       ThemeModeNotifier,
@@ -63,7 +63,7 @@ describe('ProvidersConfig', () => {
     expect(registrations[6].value).toBe(providers.artistsPageViewModel);
     expect(registrations[7].value).toBe(providers.indexPageViewModel);
     expect(registrations[8].value).toBe(providers.offlineDownloadsNotifier);
-    expect(providers._getProviders()[0].value).toBe(registrations[0].value);
+    expect(providers.registrations()[0].value).toBe(registrations[0].value);
   });
 
   it('initialises one object after the other, each awaited before the next starts', async () => {

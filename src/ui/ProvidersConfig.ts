@@ -135,7 +135,7 @@ export class ProvidersConfig {
   }
 
   /** Registration order. */
-  _getProviders(): readonly ProviderRegistration[] {
+  registrations(): readonly ProviderRegistration[] {
     return [
       register(FontStyleNotifier, this.fontStyleNotifier),
       register(ThemeModeNotifier, this.themeModeNotifier),
