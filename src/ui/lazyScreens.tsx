@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { screenChunks } from './screenChunks';
 import { overlayElementLoaders } from './shared/overlays';
 import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
 
@@ -33,50 +34,46 @@ export function preloadScreens(): void {
 }
 
 export const ArtistsScreen = lazyScreen(() =>
-  import('./artists/ArtistsScreen').then((m) => m.ArtistsScreen),
+  screenChunks.ArtistsScreen().then((m) => m.ArtistsScreen),
 );
 export const ArtistViewScreen = lazyScreen(() =>
-  import('./artists/ArtistViewScreen').then((m) => m.ArtistViewScreen),
+  screenChunks.ArtistViewScreen().then((m) => m.ArtistViewScreen),
 );
 export const AudioPlayScreen = lazyScreen(() =>
-  import('./audio_play/AudioPlayScreen').then((m) => m.AudioPlayScreen),
+  screenChunks.AudioPlayScreen().then((m) => m.AudioPlayScreen),
 );
-export const IndexScreen = lazyScreen(() =>
-  import('./index/IndexScreen').then((m) => m.IndexScreen),
-);
+export const IndexScreen = lazyScreen(() => screenChunks.IndexScreen().then((m) => m.IndexScreen));
 export const PrayerScreen = lazyScreen(() =>
-  import('./prayer/PrayerScreen').then((m) => m.PrayerScreen),
+  screenChunks.PrayerScreen().then((m) => m.PrayerScreen),
 );
 export const PrayerListScreen = lazyScreen(() =>
-  import('./prayer_list/PrayerListScreen').then((m) => m.PrayerListScreen),
+  screenChunks.PrayerListScreen().then((m) => m.PrayerListScreen),
 );
 export const SearchScreen = lazyScreen(() =>
-  import('./search/SearchScreen').then((m) => m.SearchScreen),
+  screenChunks.SearchScreen().then((m) => m.SearchScreen),
 );
 export const SettingsScreen = lazyScreen(() =>
-  import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
+  screenChunks.SettingsScreen().then((m) => m.SettingsScreen),
 );
 export const AudioSettingsScreen = lazyScreen(() =>
-  import('./settings/sub_pages/AudioSettingsScreen').then((m) => m.AudioSettingsScreen),
+  screenChunks.AudioSettingsScreen().then((m) => m.AudioSettingsScreen),
 );
 export const DateTimeSettingsScreen = lazyScreen(() =>
-  import('./settings/sub_pages/DateTimeSettingsScreen').then((m) => m.DateTimeSettingsScreen),
+  screenChunks.DateTimeSettingsScreen().then((m) => m.DateTimeSettingsScreen),
 );
 export const DisplaySettingsScreen = lazyScreen(() =>
-  import('./settings/sub_pages/DisplaySettingsScreen').then((m) => m.DisplaySettingsScreen),
+  screenChunks.DisplaySettingsScreen().then((m) => m.DisplaySettingsScreen),
 );
 export const ThemeSettingsScreen = lazyScreen(() =>
-  import('./settings/sub_pages/ThemeSettingsScreen').then((m) => m.ThemeSettingsScreen),
+  screenChunks.ThemeSettingsScreen().then((m) => m.ThemeSettingsScreen),
 );
 export const UpdateScreen = lazyScreen(() =>
-  import('./update/UpdateScreen').then((m) => m.UpdateScreen),
+  screenChunks.UpdateScreen().then((m) => m.UpdateScreen),
 );
-export const PlansScreen = lazyScreen(() =>
-  import('./user_plans/PlansScreen').then((m) => m.PlansScreen),
-);
+export const PlansScreen = lazyScreen(() => screenChunks.PlansScreen().then((m) => m.PlansScreen));
 export const PlanEditScreen = lazyScreen(() =>
-  import('./user_plans/sub_pages/PlanEditScreen').then((m) => m.PlanEditScreen),
+  screenChunks.PlanEditScreen().then((m) => m.PlanEditScreen),
 );
 export const PlanViewScreen = lazyScreen(() =>
-  import('./user_plans/sub_pages/PlanViewScreen').then((m) => m.PlanViewScreen),
+  screenChunks.PlanViewScreen().then((m) => m.PlanViewScreen),
 );

@@ -130,7 +130,7 @@ export class PlansPageViewModel extends ChangeNotifier {
   private async _load(): Promise<void> {
     const loaded: UserPlanViewModel[] = [];
     for (const plan of await this._userPlanRepository.getAll()) {
-      const prayers = await this._prayerRepository.getByPlanId(plan.planId);
+      const prayers = await this._prayerRepository.getByPlanId(plan.planId, { withBody: false });
       const cards = await loadCards(prayers, this._cardRepositories);
       loaded.push(new UserPlanViewModel(plan, cards, this._analytics));
     }
