@@ -61,3 +61,42 @@ test('play pressed on the empty player changes nothing, and a prayer’s recordi
   await expect.poll(at).toBeGreaterThan(first + 500);
   await shoot(page, 'player-playing');
 });
+
+test('with nothing loaded, no position timer runs on the player screen or under the mini player', async ({
+  page,
+}) => {
+  // Counts the callbacks of fast repeating timers, the kind a position display would use.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __fastTicks: number };
+    w.__fastTicks = 0;
+    const original = window.setInterval.bind(window);
+    window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
+      if (typeof handler !== 'function' || (timeout ?? 0) > 250)
+        return original(handler, timeout, ...rest);
+      return original(
+        (...args: unknown[]) => {
+          w.__fastTicks++;
+          (handler as (...a: unknown[]) => void)(...args);
+        },
+        timeout,
+        ...rest,
+      );
+    }) as typeof window.setInterval;
+  });
+  // The fast timer callbacks over a two-second window, measured in the page.
+  const ticksOverTwoSeconds = () =>
+    page.evaluate(async () => {
+      const w = window as unknown as { __fastTicks: number };
+      const before = w.__fastTicks;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      return w.__fastTicks - before;
+    });
+
+  await openApp(page, '/AudioPlayer');
+  await expectPage(page, 'audio-player');
+  expect(await ticksOverTwoSeconds()).toBe(0);
+
+  await swipePlayerDown(page);
+  await expectPage(page, 'home');
+  expect(await ticksOverTwoSeconds()).toBe(0);
+});
