@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import vitest from '@vitest/eslint-plugin';
 
 const platformOnly = [
   {
@@ -69,6 +70,35 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need the types: a promise nobody awaits or handles loses its failure silently.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['capacitor.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/return-await': ['error', 'in-try-catch'],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx,mjs}'],
+    plugins: { vitest },
+    rules: {
+      ...vitest.configs.recommended.rules,
+      // expect(value, message): the message names the case of a table that failed.
+      'vitest/valid-expect': ['error', { maxArgs: 2 }],
+      // Tables of cases choose their assertion per row; the row's own check is what runs.
+      'vitest/no-conditional-expect': 'off',
+      // Test helpers whose name says they assert.
+      'vitest/expect-expect': ['error', { assertFunctionNames: ['expect', 'expect*', 'assert*'] }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
@@ -78,6 +108,22 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/domain/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: platformOnly, paths: offFirstPath }],
+    },
+  },
+  {
+    // These Ionic elements patch `textContent` to `insertAdjacentHTML`, and React sets a lone text
+    // child through `textContent`: a stored text put straight into one is parsed as markup. Text
+    // goes into a plain element of ours first.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'JSXElement[openingElement.name.name=/^Ion(Label|Header|Footer|Buttons|RadioGroup|Input|InputOtp|Textarea)$/] > JSXExpressionContainer[expression.type=/^(Identifier|MemberExpression|TemplateLiteral|Literal|BinaryExpression|ConditionalExpression|ChainExpression|TSAsExpression)$/]',
+          message: 'this Ionic element parses a lone text child as markup: wrap it in a <span>',
+        },
+      ],
     },
   },
   {

@@ -96,6 +96,29 @@ test.describe('my own plans', () => {
     expect(created).toEqual([]);
   });
 
+  test('a title counts the characters the reader sees: vowelled letters and emoji whole', async ({
+    page,
+  }) => {
+    await openApp(page, '/Plans');
+    // Three characters of more than three UTF-16 units each are still too short to store.
+    await createPlan(page, '🙂🙂🙂');
+    await createPlan(page, 'بِسْمِ');
+    await expect.poll(() => planTitles(page)).toEqual([FAVORITES]);
+
+    await pageWithId(page, 'plans').getByRole('button', { name: 'قائمة جديدة...' }).click();
+    const input = pageWithId(page, 'plan-edit').locator('.plan-title-input input');
+    await expect(input).toBeFocused();
+    await page.keyboard.insertText('بِ'.repeat(45));
+    await expect(input).toHaveValue('بِ'.repeat(40));
+    await input.fill('');
+    await page.keyboard.insertText(`${'ذ'.repeat(39)}👨‍👩‍👧👨‍👩‍👧`);
+    await expect(input).toHaveValue(`${'ذ'.repeat(39)}👨‍👩‍👧`);
+    await pageWithId(page, 'plan-edit').getByRole('button', { name: 'حفظ القائمة' }).click();
+    await expectPage(page, 'plans');
+    await reload(page);
+    await expect.poll(() => planTitles(page)).toEqual([FAVORITES, `${'ذ'.repeat(39)}👨‍👩‍👧`]);
+  });
+
   test('reorder swaps two prayers, retitle renames, and a reload shows the same', async ({
     page,
   }) => {
@@ -166,6 +189,42 @@ test.describe('my own plans', () => {
     await expect.poll(() => planTitles(page)).toEqual([FAVORITES]);
     await expect(planRows(page)).toHaveCount(1);
   });
+
+  /** Two taps on the form's save button, `gap` ms apart, at one spot as a finger makes them. */
+  async function doubleTapSave(page: Page, gap: number): Promise<void> {
+    const box = (await pageWithId(page, 'plan-edit')
+      .getByRole('button', { name: 'حفظ القائمة' })
+      .boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(gap);
+    await page.mouse.click(x, y);
+  }
+
+  for (const gap of [30, 100, 200]) {
+    test(`a double tap ${gap} ms apart on "حفظ القائمة" stores one plan, whichever way the form was opened`, async ({
+      page,
+    }) => {
+      // Opened directly: a reload on the form, nothing to go back to.
+      await openApp(page, '/Plans/Add');
+      await expectPage(page, 'plan-edit');
+      await pageWithId(page, 'plan-edit').locator('.plan-title-input input').fill('ورد الليل');
+      await doubleTapSave(page, gap);
+      await expectPage(page, 'plans');
+      // Opened from the list: the second tap must not open the new plan either.
+      await pageWithId(page, 'plans').getByRole('button', { name: 'قائمة جديدة...' }).click();
+      await expectPage(page, 'plan-edit');
+      await pageWithId(page, 'plan-edit').locator('.plan-title-input input').fill('ورد الفجر');
+      await doubleTapSave(page, gap);
+      await expectPage(page, 'plans');
+      await page.waitForTimeout(300);
+      await expectPage(page, 'plans');
+      await expect(pageWithId(page, 'plan-view')).toHaveCount(0);
+      await reload(page);
+      await expect.poll(() => planTitles(page)).toEqual([FAVORITES, 'ورد الليل', 'ورد الفجر']);
+    });
+  }
 
   test('a plan that no longer exists returns to the list', async ({ page }) => {
     await openApp(page, '/Plans/Detail/999');

@@ -147,6 +147,11 @@ test.describe('a damaged database file', () => {
       const before = await userDataInFile(original);
       const damaged = await damage(original);
       await startWithDatabase(page, damaged);
+      // A start reads the whole file only after its first frame (or when a statement meets the
+      // damage first); either finding restarts the app, which salvages the file.
+      await expect
+        .poll(() => debugLines(page).catch(() => []), { timeout: 30_000 })
+        .toContain(' > Damaged database kept as orvanel-damaged/orvanel.db-damaged');
       await waitForStarted(page);
       await expectPage(page, 'home');
       const lines = await debugLines(page);

@@ -5,6 +5,7 @@ import {
 } from './domain/repositories/DataMigrationRepository';
 import { startAnalytics } from './platform/analytics';
 import { readAsset } from './platform/assets';
+import { debugLog } from './platform/debugLog';
 import { installUncaughtErrorHook, recordFatal } from './platform/crash';
 import {
   exposeForEndToEndTests,
@@ -12,8 +13,14 @@ import {
   stallingForEndToEndTests,
 } from './platform/e2eHooks';
 import { lockPortrait } from './platform/orientation';
+import {
+  checkDatabaseAfterStart,
+  clearWholeFileCheckRequest,
+  restartToSalvageDatabase,
+  wholeFileCheckRequested,
+} from './platform/databaseRecovery';
 import { claimSingleTab } from './platform/singleTab';
-import { startSqlite } from './platform/sqlite';
+import { onDatabaseDamage, startSqlite } from './platform/sqlite';
 import { settleStoragePersistence } from './platform/storagePersistence';
 import {
   hideSplash,
@@ -39,8 +46,10 @@ async function main(): Promise<void> {
   }
   await nextPaint();
 
-  // The views load while the database is being set up; nothing is drawn before both are done.
+  // The views, and the screen of a location off the first path (a reload, a link), load while
+  // the database is being set up; nothing is drawn before both are done.
   const views = import('./ui/mountApp');
+  views.then(({ prefetchScreenAt }) => prefetchScreenAt(location.pathname)).catch(() => undefined);
   const files = await startSqlite();
   setDefaultSqliteFiles(() => files);
   exposeForEndToEndTests(files);
@@ -50,6 +59,9 @@ async function main(): Promise<void> {
   const migration = new DataMigrationRepository(stallingForEndToEndTests(files), () =>
     readAsset(DATABASE_ASSET),
   );
+  // The whole-file check runs first only when damage sent the app here; otherwise after the
+  // first frame (checkDatabaseAfterStart).
+  migration.checkWholeFile = wholeFileCheckRequested();
   performance.mark('db-setup-start');
   try {
     await migration.doSetup();
@@ -57,18 +69,26 @@ async function main(): Promise<void> {
     clearTimeout(slow);
   }
   performance.mark('db-setup-end');
+  if (migration.checkWholeFile) clearWholeFileCheckRequest();
+  const live = migration.databasePath;
+  onDatabaseDamage((path) => path === live && restartToSalvageDatabase());
   const databaseUpgraded = migration.status === DataMigrationStatus.upgraded;
   // The database may be evicted from best-effort storage; a fresh install asks to keep it.
   // Not awaited: the answer changes nothing about this start.
   void settleStoragePersistence(migration.status === DataMigrationStatus.installed);
 
-  const { ProvidersConfig, mountApp } = await views;
+  const { ProvidersConfig, mountApp, firstFrame } = await views;
   const providers = new ProvidersConfig();
   await providers.init();
-  mountApp(providers, databaseUpgraded);
-  hideSplash();
+  mountApp(providers, databaseUpgraded, hideSplash);
   const { registerServiceWorker } = await import('./platform/serviceWorker');
-  registerServiceWorker();
+  // Offline support is a bonus: a registration that fails leaves the running app as it is, but
+  // it must be said, not lost as an unhandled rejection.
+  registerServiceWorker().catch((error: unknown) =>
+    debugLog(`Service worker not registered: ${String(error)}`),
+  );
+  await firstFrame;
+  if (!migration.checkWholeFile) void checkDatabaseAfterStart(files, live);
 }
 
 main().catch((error: unknown) => {

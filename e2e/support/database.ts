@@ -2,6 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { appUrl } from './app';
+import {
+  LAST_SHIPPED_PLAN_ID,
+  USERS_PLAN_ID_CONDITION,
+} from '../../src/domain/repositories/contentConstants.mjs';
 import { openMemoryDatabase } from '../../src/platform/sqlite/node';
 
 export const LIVE_DATABASE = '/databases/orvanel.db';
@@ -18,7 +22,7 @@ type Query = (sql: string) => Promise<Record<string, unknown>[]>;
 
 async function userDataFrom(query: Query, keepTracks?: Set<number>): Promise<UserData> {
   const plans = await query(
-    "select plan_id, title from plans where plan_type = 'user' and (plan_id = 1 or plan_id > 10) order by plan_id",
+    `select plan_id, title from plans where plan_type = 'user' and ${USERS_PLAN_ID_CONDITION} order by plan_id`,
   );
   const out: UserData = { plans: [], preferred: [] };
   for (const plan of plans) {
@@ -54,22 +58,25 @@ export async function expectedUserDataAfterUpgrade(
   return data;
 }
 
+/** Runs one read on the app's live database inside the page. */
+export function queryInApp(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    async ([path, statement]) => {
+      const files = window.__orvanelDebug!.files;
+      const db = await files.open(path);
+      try {
+        return await db.rawQuery(statement);
+      } finally {
+        await db.close();
+      }
+    },
+    [LIVE_DATABASE, sql] as const,
+  );
+}
+
 /** Reads the user data out of the app's live database inside the page. */
 export async function userDataInApp(page: Page): Promise<UserData> {
-  const query: Query = (sql) =>
-    page.evaluate(
-      async ([path, statement]) => {
-        const files = window.__orvanelDebug!.files;
-        const db = await files.open(path);
-        try {
-          return await db.rawQuery(statement);
-        } finally {
-          await db.close();
-        }
-      },
-      [LIVE_DATABASE, sql] as const,
-    );
-  return userDataFrom(query);
+  return userDataFrom((sql) => queryInApp(page, sql));
 }
 
 /** Starts the app held before its database setup, lays the given bytes down as the live file, and lets it go on. */
@@ -136,7 +143,7 @@ export async function currentDatabaseWithUserData(): Promise<Uint8Array> {
   const old = await openMemoryDatabase(oldDatabaseBytes());
   const current = await openMemoryDatabase(shippedDatabaseBytes());
   const plans = await old.rawQuery(
-    "select plan_id, title from plans where plan_type = 'user' and plan_id > 10 order by plan_id",
+    `select plan_id, title from plans where plan_type = 'user' and plan_id > ${LAST_SHIPPED_PLAN_ID} order by plan_id`,
   );
   const favourites = await old.rawQuery('select title from plans where plan_id = 1');
   await current.rawUpdate('update plans set title = ? where plan_id = 1', [
@@ -150,7 +157,7 @@ export async function currentDatabaseWithUserData(): Promise<Uint8Array> {
     ]);
   }
   const items = await old.rawQuery(
-    'select plan_id, prayer_id, sort_index from plan_prayers where plan_id = 1 or plan_id > 10',
+    `select plan_id, prayer_id, sort_index from plan_prayers where ${USERS_PLAN_ID_CONDITION}`,
   );
   for (const item of items) {
     await current.rawInsert(

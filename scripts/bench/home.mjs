@@ -1,14 +1,16 @@
 // The home screen's first frame with the day's program: navigation start to that frame against
-// the floor page (worker, open, one query, a frame), on the sample content and on the 10x
-// content; the worker messages the load sends after the database setup; the JavaScript fetched
+// the floor page (worker, open, one query, a frame) on the same database, on the sample content
+// and on the 10x and 100x content; the worker messages the load sends after the database setup; the JavaScript fetched
 // before the first frame. Prints figures; asserts nothing.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { mark, median } from './lib.mjs';
 
 const LIVE = '/databases/orvanel.db';
+/** The generated larger collections measured beside the sample (`npm run content -- --scale N`). */
+const SCALES = [10, 100];
 
 /** Counts every message posted to a worker, with its time, before the app's own scripts run. */
 function countWorkerMessages() {
@@ -78,15 +80,28 @@ async function measure(browser, base, runs, bytes) {
 }
 
 export default async function homeBench({ browser, base, root, runs }) {
-  const x10 = join(root, 'build', 'content', 'orvanel-x10.db');
-  if (!existsSync(x10)) {
-    spawnSync(process.execPath, [join(root, 'scripts/content/build.mjs'), '--scale', '10'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-  }
+  const scaledFile = (scale) => {
+    const file = join(root, 'build', 'content', `orvanel-x${scale}.db`);
+    if (!existsSync(file)) {
+      spawnSync(
+        process.execPath,
+        [join(root, 'scripts/content/build.mjs'), '--scale', `${scale}`],
+        {
+          cwd: root,
+          stdio: 'inherit',
+        },
+      );
+    }
+    return readFileSync(file);
+  };
   const sample = await measure(browser, base, runs, undefined);
-  const scaled = await measure(browser, base, runs, readFileSync(x10));
+  const sizes = [['sample content', sample]];
+  for (const scale of SCALES) {
+    sizes.push([
+      `${scale}x content`.padEnd(14),
+      await measure(browser, base, runs, scaledFile(scale)),
+    ]);
+  }
 
   const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
   const fromHtml = [
@@ -103,16 +118,29 @@ export default async function homeBench({ browser, base, root, runs }) {
   const fmt = (ms) => `${ms.toFixed(0)} ms`;
   console.log('');
   console.log(`Home screen (median of ${runs}, Chromium, production build, 414x896)`);
-  for (const [name, r] of [
-    ['sample content', sample],
-    ['10x content   ', scaled],
-  ]) {
+  for (const [name, r] of sizes) {
     console.log(
       `  ${name}: navigation start -> first frame with the day's plans ${fmt(r.home)}, floor ${fmt(r.floor)}, ratio ${(r.home / r.floor).toFixed(2)}, worker messages after the database setup ${r.messages}`,
     );
   }
+  const [, largest] = sizes[sizes.length - 1];
+  console.log(
+    `  ${SCALES[SCALES.length - 1]}x content / sample content (goal <= 1.25): ${(largest.home / sample.home).toFixed(2)}`,
+  );
   console.log(
     `  JavaScript fetched before the first frame (main thread): ${(total / 1024).toFixed(1)} KiB gzip`,
   );
   for (const x of sized) console.log(`    ${x.path}  ${(x.gzip / 1024).toFixed(1)} KiB`);
+  // The worker fetches its script and the WASM before the database setup, so before that frame.
+  const assets = join(root, 'dist', 'assets');
+  const worker = readdirSync(assets)
+    .filter((f) => /^sqlite\.worker-.*\.js$/.test(f) || f.endsWith('.wasm'))
+    .map((f) => ({ f, gzip: gzipSync(readFileSync(join(assets, f))).length }));
+  const workerJs = worker.filter((x) => x.f.endsWith('.js')).reduce((s, x) => s + x.gzip, 0);
+  console.log(
+    `  JavaScript the SQLite worker loads before that frame: ${(workerJs / 1024).toFixed(1)} KiB gzip, beside the WASM ${worker
+      .filter((x) => x.f.endsWith('.wasm'))
+      .map((x) => `${(x.gzip / 1024).toFixed(1)} KiB gzip`)
+      .join(', ')}`,
+  );
 }

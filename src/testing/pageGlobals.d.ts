@@ -1,5 +1,5 @@
 import type { AnalyticsRecord } from '../platform/analytics/localSink';
-import type { WorkerSqliteFiles } from '../platform/sqlite/workerClient';
+import type { TestSqliteFiles } from '../platform/sqlite/workerClient';
 import type { ProvidersConfig } from '../ui/ProvidersConfig';
 
 /**
@@ -30,7 +30,8 @@ declare global {
     /** The debug log and the database files; `release` with `?e2e&hold`. */
     __orvanelDebug?: {
       debugLines: () => readonly string[];
-      files: WorkerSqliteFiles;
+      /** A test build's files, with its doors for planting broken ones. */
+      files: TestSqliteFiles;
       release?: () => void;
       /** Set when start-up has stopped for good where `?e2e&stall=<operation>:<n>` asked. */
       stalled?: string;

@@ -14,6 +14,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { isEndToEndRun, TEST_HOOKS } from '../platform/e2eHooks';
 import { installThemes } from './CustomThemes';
 import { firstLocation, type StartPath } from './firstLocation';
 import { HomeScreen } from './home/HomeScreen';
@@ -39,15 +40,12 @@ import {
 import { ScaffoldWithNavBar } from './ScaffoldWithNavBar';
 import { NotFoundScreen } from './shared/NotFoundScreen';
 import { PlaybackFailureNotice } from './shared/PlaybackFailureNotice';
+import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
+import { SessionNotice } from './shared/SessionNotice';
 import { ThemeModeApplier } from './themeMode';
 
 /** End-to-end runs switch Ionic to its testing mode: no animations to wait for. */
-function isEndToEndRun(): boolean {
-  if (typeof window === 'undefined') return false;
-  return window.__ORVANEL_E2E__ === true || new URLSearchParams(window.location.search).has('e2e');
-}
-
-const testing = isEndToEndRun();
+const testing = isEndToEndRun;
 setupIonicReact(testing ? { mode: 'md', animated: false, _testing: true } : { mode: 'md' });
 installThemes();
 
@@ -64,7 +62,7 @@ function useFirstLocation(initialPath: StartPath): void {
 function EndToEndNavigation() {
   const router = useIonRouter();
   useEffect(() => {
-    if (!testing) return;
+    if (!TEST_HOOKS || !testing) return;
     window.__orvanelRouter = { push: (path) => router.push(path), back: () => router.goBack() };
   }, [router]);
   return null;
@@ -88,7 +86,15 @@ const shellRoutes = [
     path="/Artists/Detail/:id"
     element={<IdRoute check="artistExists" render={(id) => <ArtistViewScreen artistId={id} />} />}
   />,
-  <Route key="home" path="/Home" element={<HomeScreen />} />,
+  <Route
+    key="home"
+    path="/Home"
+    element={
+      <ScreenErrorBoundary>
+        <HomeScreen />
+      </ScreenErrorBoundary>
+    }
+  />,
   <Route key="home-category" path="/Home/Category/:id" element={prayerListRoute} />,
   <Route key="plans" path="/Plans" element={<PlansScreen />} />,
   <Route
@@ -135,9 +141,10 @@ export function App({ initialPath, contentChecks = {} }: AppProps) {
     <IonApp>
       <ThemeModeApplier animated={!testing} />
       <PlaybackFailureNotice />
+      <SessionNotice />
       <ContentChecksContext.Provider value={contentChecks}>
         <IonReactRouter>
-          <EndToEndNavigation />
+          {TEST_HOOKS && <EndToEndNavigation />}
           <IonRouterOutlet>
             <Route path="/" element={<Navigate to="/Home" replace />} />
             <Route path="/Update" element={<UpdateScreen />} />

@@ -149,6 +149,8 @@ export function _themeData(scheme: ColorScheme, statusBarStyle: StatusBarStyle):
       '--orvanel-outline': outline,
       '--orvanel-outline-variant': outline,
       '--orvanel-badge-background': `rgba(${rgbList(scheme.primary)}, 0.8)`,
+      // Behind the passage being recited: light enough that the text keeps its contrast.
+      '--orvanel-recited-tint': `rgba(${rgbList(scheme.primary)}, ${scheme.brightness === 'dark' ? 0.3 : 0.16})`,
     },
   };
 }

@@ -110,7 +110,9 @@ export function ScaffoldWithNavBar({ children }: { children: ReactNode }) {
               icon={t.selectedIcon}
               aria-hidden="true"
             />
-            <IonLabel>{t.label}</IonLabel>
+            <IonLabel>
+              <span>{t.label}</span>
+            </IonLabel>
           </IonTabButton>
         ))}
       </IonTabBar>

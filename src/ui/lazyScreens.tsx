@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { screenChunks } from './screenChunks';
 import { overlayElementLoaders } from './shared/overlays';
+import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
 
 /**
  * Screens off the first path ("/Home") load as their own chunks, so the JavaScript needed for
@@ -20,7 +22,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
       return screen;
     }));
   loaders.push(once);
-  function LazyScreen(props: P) {
+  function LoadedScreen(props: P) {
     // A chunk already here is drawn at once; one still on its way draws nothing until it comes,
     // and Ionic reveals the page when it mounts. Not React's lazy and Suspense: even a loaded
     // chunk suspends on its first use there, and React holds a suspended page back for 300 ms
@@ -42,11 +44,18 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
     if (failure !== null) throw failure.error;
     return Screen === undefined ? null : <Screen {...props} />;
   }
+  function LazyScreen(props: P) {
+    return (
+      <ScreenErrorBoundary>
+        <LoadedScreen {...props} />
+      </ScreenErrorBoundary>
+    );
+  }
   loaderOf.set(LazyScreen, once);
   return LazyScreen;
 }
 
-/** Fetches one screen's chunk now, e.g. when a finger lands on a row that opens it. */
+/** Fetches one screen's chunk now, ahead of the tap that is likely to open it. */
 export function preloadScreen<P>(screen: ComponentType<P>): void {
   void loaderOf.get(screen)?.();
 }
@@ -59,55 +68,51 @@ export function preloadScreens(): void {
 }
 
 export const ArtistsScreen = lazyScreen(() =>
-  import('./artists/ArtistsScreen').then((m) => m.ArtistsScreen),
+  screenChunks.ArtistsScreen().then((m) => m.ArtistsScreen),
 );
 export const ArtistViewScreen = lazyScreen(() =>
-  import('./artists/ArtistViewScreen').then((m) => m.ArtistViewScreen),
+  screenChunks.ArtistViewScreen().then((m) => m.ArtistViewScreen),
 );
 export const AudioPlayScreen = lazyScreen(() =>
-  import('./audio_play/AudioPlayScreen').then((m) => m.AudioPlayScreen),
+  screenChunks.AudioPlayScreen().then((m) => m.AudioPlayScreen),
 );
-export const IndexScreen = lazyScreen(() =>
-  import('./index/IndexScreen').then((m) => m.IndexScreen),
-);
+export const IndexScreen = lazyScreen(() => screenChunks.IndexScreen().then((m) => m.IndexScreen));
 export const PrayerScreen = lazyScreen(() =>
-  import('./prayer/PrayerScreen').then((m) => m.PrayerScreen),
+  screenChunks.PrayerScreen().then((m) => m.PrayerScreen),
 );
 // The pages whose rows open a prayer bring the prayer's chunk along with their own, so a tap on
 // a row never waits for it, even on a list opened directly.
 export const PrayerListScreen = lazyScreen(() => {
   preloadScreen(PrayerScreen);
-  return import('./prayer_list/PrayerListScreen').then((m) => m.PrayerListScreen);
+  return screenChunks.PrayerListScreen().then((m) => m.PrayerListScreen);
 });
 export const SearchScreen = lazyScreen(() => {
   preloadScreen(PrayerScreen);
-  return import('./search/SearchScreen').then((m) => m.SearchScreen);
+  return screenChunks.SearchScreen().then((m) => m.SearchScreen);
 });
 export const SettingsScreen = lazyScreen(() =>
-  import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
+  screenChunks.SettingsScreen().then((m) => m.SettingsScreen),
 );
 export const AudioSettingsScreen = lazyScreen(() =>
-  import('./settings/sub_pages/AudioSettingsScreen').then((m) => m.AudioSettingsScreen),
+  screenChunks.AudioSettingsScreen().then((m) => m.AudioSettingsScreen),
 );
 export const DateTimeSettingsScreen = lazyScreen(() =>
-  import('./settings/sub_pages/DateTimeSettingsScreen').then((m) => m.DateTimeSettingsScreen),
+  screenChunks.DateTimeSettingsScreen().then((m) => m.DateTimeSettingsScreen),
 );
 export const DisplaySettingsScreen = lazyScreen(() =>
-  import('./settings/sub_pages/DisplaySettingsScreen').then((m) => m.DisplaySettingsScreen),
+  screenChunks.DisplaySettingsScreen().then((m) => m.DisplaySettingsScreen),
 );
 export const ThemeSettingsScreen = lazyScreen(() =>
-  import('./settings/sub_pages/ThemeSettingsScreen').then((m) => m.ThemeSettingsScreen),
+  screenChunks.ThemeSettingsScreen().then((m) => m.ThemeSettingsScreen),
 );
 export const UpdateScreen = lazyScreen(() =>
-  import('./update/UpdateScreen').then((m) => m.UpdateScreen),
+  screenChunks.UpdateScreen().then((m) => m.UpdateScreen),
 );
-export const PlansScreen = lazyScreen(() =>
-  import('./user_plans/PlansScreen').then((m) => m.PlansScreen),
-);
+export const PlansScreen = lazyScreen(() => screenChunks.PlansScreen().then((m) => m.PlansScreen));
 export const PlanEditScreen = lazyScreen(() =>
-  import('./user_plans/sub_pages/PlanEditScreen').then((m) => m.PlanEditScreen),
+  screenChunks.PlanEditScreen().then((m) => m.PlanEditScreen),
 );
 export const PlanViewScreen = lazyScreen(() => {
   preloadScreen(PrayerScreen);
-  return import('./user_plans/sub_pages/PlanViewScreen').then((m) => m.PlanViewScreen);
+  return screenChunks.PlanViewScreen().then((m) => m.PlanViewScreen);
 });

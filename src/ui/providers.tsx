@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { TEST_HOOKS } from '../platform/e2eHooks';
 import type { ProviderType, ProvidersConfig } from './ProvidersConfig';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
 
@@ -27,7 +28,7 @@ export function ProvidersRoot({
   children?: ReactNode;
 }) {
   useEffect(() => {
-    window.__orvanel = { providers };
+    if (TEST_HOOKS) window.__orvanel = { providers };
   }, [providers]);
   return <ProvidersContext.Provider value={providers}>{children}</ProvidersContext.Provider>;
 }

@@ -1,3 +1,4 @@
+import { isEndToEndRun, TEST_HOOKS } from '../e2eHooks';
 import { defaultFileSystem } from '../files/defaultFileSystem';
 import type { AudioOutput } from './AudioOutput';
 import { HtmlAudioOutput } from './HtmlAudioOutput';
@@ -5,13 +6,11 @@ import { NullAudioOutput } from './NullAudioOutput';
 
 export type { AudioOutput, OutputStatus, RecordingSource } from './AudioOutput';
 export { PlaybackFailure } from './PlaybackFailure';
-export * from './QueuePlayer';
 
 /** The one sound output of the process, over a media element and the app's file system. */
 export function createAudioOutput(): AudioOutput {
   if (typeof Audio === 'undefined') return new NullAudioOutput();
   const output = new HtmlAudioOutput(defaultFileSystem());
-  if (typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('e2e'))
-    window.__orvanelAudio = output.element;
+  if (TEST_HOOKS && isEndToEndRun) window.__orvanelAudio = output.element;
   return output;
 }

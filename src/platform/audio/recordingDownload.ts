@@ -14,6 +14,19 @@ export interface StreamOptions {
   readonly stallTimeoutMs?: number;
   /** Receives each piece of the body in order; the next piece is read after it has settled. */
   readonly onChunk: (chunk: Uint8Array) => void | Promise<void>;
+  /** Reads from this byte on (a Range request); a server that ignores it is skipped ahead. */
+  readonly fromByte?: number;
+  /** The whole file's length in bytes, once the answer says it. */
+  readonly onLength?: (totalBytes: number) => void;
+}
+
+/** The file's whole length from an answer: Content-Range's total, or a plain Content-Length. */
+function totalLength(response: Response): number | undefined {
+  const range = /\/(\d+)\s*$/.exec(response.headers.get('content-range') ?? '');
+  if (range) return Number(range[1]);
+  if (response.status !== 200 || response.headers.get('content-encoding')) return undefined;
+  const length = Number(response.headers.get('content-length') ?? NaN);
+  return Number.isFinite(length) ? length : undefined;
 }
 
 /**
@@ -39,12 +52,21 @@ export async function streamRecording(uri: string, options: StreamOptions): Prom
   };
   try {
     arm(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS);
-    // No Range header: one answer carries the whole file, for the player and the cache at once.
-    const response = await fetchImpl(uri, { signal: controller.signal, cache: 'no-store' });
+    // Without fromByte no Range header: one answer carries the whole file, for the player and
+    // the cache at once.
+    const fromByte = Math.max(0, Math.floor(options.fromByte ?? 0));
+    const response = await fetchImpl(uri, {
+      signal: controller.signal,
+      cache: 'no-store',
+      headers: fromByte > 0 ? { Range: `bytes=${fromByte}-` } : undefined,
+    });
     if (!response.ok)
       throw new PlaybackFailure('HttpError', `${response.status} for ${uri}`, response.status);
     if (!response.body) throw new PlaybackFailure('NotConnected', `no body for ${uri}`);
+    const total = totalLength(response);
+    if (total !== undefined) options.onLength?.(total);
     const declared = Number(response.headers.get('content-length') ?? NaN);
+    let skip = fromByte > 0 && response.status !== 206 ? fromByte : 0;
     const reader = response.body.getReader();
     let received = 0;
     for (;;) {
@@ -53,7 +75,14 @@ export async function streamRecording(uri: string, options: StreamOptions): Prom
       if (done) break;
       clearTimeout(timer);
       received += value.byteLength;
-      await options.onChunk(value);
+      let piece = value;
+      if (skip > 0) {
+        const dropped = Math.min(skip, piece.byteLength);
+        skip -= dropped;
+        piece = piece.subarray(dropped);
+        if (piece.byteLength === 0) continue;
+      }
+      await options.onChunk(piece);
     }
     // A compressed answer declares its encoded length; only a plain one can be checked.
     if (
@@ -73,6 +102,38 @@ export async function streamRecording(uri: string, options: StreamOptions): Prom
   }
 }
 
+/** What a side file's name carries after the cache file's name: `<name>.part-<random>`. */
+export const PART_FILE_MARKER = '.part-';
+
+/** Every writer with its side file still open, so the cache can be cleared under them. */
+const openWriters = new Set<CacheFileWriter>();
+/** While above zero the cache is being cleared: new downloads play but are not cached. */
+let cachingStopped = 0;
+
+/**
+ * True while this process writes the side file at the path, or a file the browser keeps beside
+ * it (Chromium's writer works on "<side file>.crswap"): neither may be swept away.
+ */
+export function isPartFileInUse(path: string): boolean {
+  for (const writer of openWriters) if (path.startsWith(writer.partPath)) return true;
+  return false;
+}
+
+/**
+ * Runs `work` (a deletion of cached files) with caching stopped: every open writer is dropped
+ * first, with its side file, because a file with an open writer cannot be removed; downloads that
+ * start meanwhile keep playing but write nothing. Playback itself is not interrupted.
+ */
+export async function withCachingStopped<T>(work: () => Promise<T>): Promise<T> {
+  cachingStopped++;
+  try {
+    await Promise.all([...openWriters].map((writer) => writer.stop()));
+    return await work();
+  } finally {
+    cachingStopped--;
+  }
+}
+
 /**
  * Writes one download towards its cache file. The bytes go to a side file in the same folder
  * and are renamed to the cache file only once the whole recording is in, so a file under the
@@ -83,6 +144,8 @@ export class CacheFileWriter {
   private _chain: Promise<void> = Promise.resolve();
   private _failed = false;
   private _settled = false;
+  /** The running complete or discard, so a stop can wait for a rename already under way. */
+  private _settling: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly _files: FileSystem,
@@ -93,12 +156,22 @@ export class CacheFileWriter {
 
   /** Opens the side file (creating the folder); undefined when storage refuses, so nothing is cached. */
   static async open(files: FileSystem, cacheFile: string): Promise<CacheFileWriter | undefined> {
+    if (cachingStopped > 0) return undefined;
     const slash = cacheFile.lastIndexOf('/');
     const folder = cacheFile.slice(0, slash);
     const partPath = `${cacheFile}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     try {
       await files.createDirectory(folder);
-      return new CacheFileWriter(files, await files.openWriter(partPath), partPath, cacheFile);
+      const writer = await files.openWriter(partPath);
+      if (cachingStopped > 0) {
+        // The cache began to be cleared while the side file was being opened.
+        await writer.abort();
+        await files.deleteRecursive(partPath).catch(() => undefined);
+        return undefined;
+      }
+      const cacheWriter = new CacheFileWriter(files, writer, partPath, cacheFile);
+      openWriters.add(cacheWriter);
+      return cacheWriter;
     } catch (error) {
       debugLog(`Audio cache: cannot write ${partPath}: ${String(error)}`);
       await files.deleteRecursive(partPath).catch(() => undefined);
@@ -126,14 +199,21 @@ export class CacheFileWriter {
   }
 
   /** The download is complete: store it under the cache name. True when the file is there. */
-  async complete(): Promise<boolean> {
-    if (this._settled) return false;
+  complete(): Promise<boolean> {
+    if (this._settled) return Promise.resolve(false);
     this._settled = true;
+    const done = this._complete();
+    this._settling = done;
+    return done;
+  }
+
+  private async _complete(): Promise<boolean> {
     await this._chain;
     if (this._failed) return false;
     try {
       await this._writer.close();
       await this._files.rename(this._partPath, this._cacheFile);
+      openWriters.delete(this);
       return true;
     } catch (error) {
       await this._fail(error);
@@ -142,11 +222,21 @@ export class CacheFileWriter {
   }
 
   /** The download failed or was given up: nothing stays behind. */
-  async discard(): Promise<void> {
-    if (this._settled) return;
+  discard(): Promise<void> {
+    if (this._settled) return Promise.resolve();
     this._settled = true;
-    await this._chain;
-    if (!this._failed) await this._fail(undefined);
+    const done = (async () => {
+      await this._chain;
+      if (!this._failed) await this._fail(undefined);
+    })();
+    this._settling = done;
+    return done;
+  }
+
+  /** Drops the download's side file, or waits for the complete or discard already running. */
+  async stop(): Promise<void> {
+    if (!this._settled) await this.discard();
+    else await this._settling.catch(() => undefined);
   }
 
   private async _fail(error: unknown): Promise<void> {
@@ -155,6 +245,7 @@ export class CacheFileWriter {
       debugLog(`Audio cache: ${this._cacheFile} not cached: ${String(error)}`);
     await this._writer.abort().catch(() => undefined);
     await this._files.deleteRecursive(this._partPath).catch(() => undefined);
+    openWriters.delete(this);
   }
 }
 

@@ -57,6 +57,36 @@ export function looksLikeDatabase(db: Database): boolean {
   }
 }
 
+/**
+ * SQLite's quick_check over a private in-memory copy of a file's bytes. Through the OPFS pool
+ * the same check reads page by page and takes many times longer (seconds at a large
+ * collection), holding the worker all the while; in memory it is one pass over the bytes.
+ * Answers false for damage; any other failure is thrown.
+ */
+export function bytesAreIntact(sqlite3: Sqlite3Static, bytes: Uint8Array): boolean {
+  let db: Database;
+  try {
+    db = deserialize(sqlite3, bytes);
+  } catch (error) {
+    if (isDamageError(error)) return false;
+    throw error;
+  }
+  try {
+    if (!looksLikeDatabase(db)) return false;
+    const rows = db.exec({
+      sql: 'PRAGMA quick_check',
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    });
+    return rows.length === 1 && rows[0][0] === 'ok';
+  } catch (error) {
+    if (isDamageError(error)) return false;
+    throw error;
+  } finally {
+    db.close();
+  }
+}
+
 /** Loads bytes into a private in-memory database (the copy is owned by SQLite). */
 export function deserialize(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const db = new sqlite3.oo1.DB(':memory:', 'c');

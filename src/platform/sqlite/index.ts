@@ -30,4 +30,5 @@ export function sqliteFiles(): WorkerSqliteFiles {
   return files;
 }
 
+export { onDatabaseDamage } from './workerClient';
 export type { WorkerSqliteFiles };

@@ -1,5 +1,12 @@
 import init, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { deserialize, looksLikeDatabase, runOp, serialize, type EngineOp } from './engine';
+import {
+  bytesAreIntact,
+  deserialize,
+  looksLikeDatabase,
+  runOp,
+  serialize,
+  type EngineOp,
+} from './engine';
 import {
   companionsOf,
   type SqliteDatabase,
@@ -186,6 +193,11 @@ export function createMemorySqliteFiles(folder = '/databases'): MemorySqliteFile
     },
     async list() {
       return [...files.keys()];
+    },
+    async isIntact(path) {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error(`no file ${path}`);
+      return bytesAreIntact(await loadSqlite(), bytes);
     },
   };
 }

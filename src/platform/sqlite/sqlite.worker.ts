@@ -1,8 +1,15 @@
 /// <reference lib="webworker" />
 import init, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { looksLikeDatabase, runOp } from './engine';
+import { bytesAreIntact, looksLikeDatabase, runOp } from './engine';
 import { companionsOf, isDamageError } from './types';
-import type { WorkerEnvelope, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import { TEST_HOOKS } from '../testHooks';
+import type {
+  TestWorkerRequest,
+  WorkerEnvelope,
+  WorkerRequest,
+  WorkerResponse,
+  WorkerResult,
+} from './protocol';
 
 /**
  * The one place the database files are touched. The opfs-sahpool VFS keeps synchronous access
@@ -31,6 +38,10 @@ async function setUp(): Promise<void> {
         initialCapacity: 10,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
+        // The pool writes every failure to the console before throwing it, so a quick reload's
+        // NoModificationAllowedError would show although the retry below recovers. Its failures
+        // reach the callers as errors anyway: the last attempt's is thrown and recorded.
+        verbosity: 0,
       };
       pool = await sqlite3.installOpfsSAHPoolVfs(options);
       return;
@@ -95,6 +106,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   }
   if (!ready) throw new Error('SQLite worker used before init');
   await ready;
+  if (isTestRequest(request)) return handleTestRequest(request);
   switch (request.op) {
     case 'exists':
       return fileNames().includes(request.path);
@@ -158,15 +170,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'keepDamagedCopy':
       assertNotOpen(request.path);
       return keepDamagedCopy(request.path);
-    case 'plantFile': {
-      assertNotOpen(request.path);
-      // The pool only takes bytes that start like a database, so a broken file here is an
-      // empty slot or a damaged body behind a valid header (as a torn write would leave).
-      if (fileNames().includes(request.path)) pool.unlink(request.path);
-      if (request.bytes.length === 0) new pool.OpfsSAHPoolDb(request.path).close();
-      else await pool.importDb(request.path, request.bytes);
-      return null;
-    }
     case 'readFile':
       return pool.exportFile(request.path);
     case 'rename': {
@@ -183,6 +186,36 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     }
     case 'list':
       return fileNames();
+    case 'isIntact': {
+      for (const open of handles.values()) {
+        if (open.filename.endsWith(request.path) && !sqlite3.capi.sqlite3_get_autocommit(open)) {
+          throw new Error(`SQLITE_BUSY: a transaction on ${request.path} is open`);
+        }
+      }
+      // Requests run one at a time, so no write lands between the copy and its check.
+      return bytesAreIntact(sqlite3, pool.exportFile(request.path));
+    }
+  }
+  // A release build has no test messages; whatever else arrives is refused, not answered.
+  throw new Error(`unknown request "${(request as { op?: unknown }).op}"`);
+}
+
+/** Only a build with test hooks answers these; in a release the check is a constant false. */
+function isTestRequest(request: WorkerRequest): request is TestWorkerRequest {
+  return TEST_HOOKS && (request.op === 'bench' || request.op === 'plantFile');
+}
+
+async function handleTestRequest(request: TestWorkerRequest): Promise<WorkerResult> {
+  switch (request.op) {
+    case 'plantFile': {
+      assertNotOpen(request.path);
+      // The pool only takes bytes that start like a database, so a broken file here is an
+      // empty slot or a damaged body behind a valid header (as a torn write would leave).
+      if (fileNames().includes(request.path)) pool.unlink(request.path);
+      if (request.bytes.length === 0) new pool.OpfsSAHPoolDb(request.path).close();
+      else await pool.importDb(request.path, request.bytes);
+      return null;
+    }
     case 'bench': {
       const target = db(request.handle);
       for (let i = 0; i < request.times; i++) {

@@ -68,6 +68,12 @@ export interface SqliteFiles {
   rename(from: string, to: string): Promise<void>;
   list(): Promise<string[]>;
   /**
+   * Runs SQLite's whole-file check (quick_check) over the file as it stands and answers whether
+   * it passed: false for damage, a thrown error for anything else (also while a transaction on
+   * the file is open, since its bytes are then half written).
+   */
+  isIntact(path: string): Promise<boolean>;
+  /**
    * Keeps an exact copy of a damaged file outside the databases folder, under one fixed name per
    * file (replacing the copy kept before), and answers that name. The file itself stays.
    */

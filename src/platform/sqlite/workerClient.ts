@@ -1,5 +1,25 @@
+import { TEST_HOOKS } from '../testHooks';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
-import type { SqliteDatabase, SqliteFiles, SqlRow, SqlValue } from './types';
+import {
+  isDamageError,
+  type SqliteDatabase,
+  type SqliteFiles,
+  type SqlRow,
+  type SqlValue,
+} from './types';
+
+/**
+ * Told of every damage error SQLite reports for a statement on an open file; answers true when
+ * it takes over (the app restarts to salvage the file), and the failed call then never settles,
+ * since nothing should go on working with a file that is being replaced.
+ */
+export type DamageListener = (path: string, error: Error) => boolean;
+
+let damageListener: DamageListener | undefined;
+
+export function onDatabaseDamage(listener: DamageListener | undefined): void {
+  damageListener = listener;
+}
 
 /**
  * The main thread's side of the SQLite worker: every call is one message, answered in order.
@@ -53,8 +73,19 @@ class WorkerDatabase implements SqliteDatabase {
     this._handle = handle;
   }
 
+  private async _run<T extends WorkerResult>(request: WorkerRequest): Promise<T> {
+    try {
+      return await this._client.call<T>(request);
+    } catch (error) {
+      if (isDamageError(error) && damageListener?.(this.path, error as Error)) {
+        return new Promise<T>(() => undefined);
+      }
+      throw error;
+    }
+  }
+
   rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this._client.call({
+    return this._run({
       op: 'query',
       handle: this._handle,
       sql,
@@ -62,7 +93,7 @@ class WorkerDatabase implements SqliteDatabase {
     });
   }
   rawInsert(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this._client.call({
+    return this._run({
       op: 'insert',
       handle: this._handle,
       sql,
@@ -70,7 +101,7 @@ class WorkerDatabase implements SqliteDatabase {
     });
   }
   rawUpdate(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this._client.call({
+    return this._run({
       op: 'update',
       handle: this._handle,
       sql,
@@ -78,7 +109,7 @@ class WorkerDatabase implements SqliteDatabase {
     });
   }
   rawDelete(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    return this._client.call({
+    return this._run({
       op: 'update',
       handle: this._handle,
       sql,
@@ -86,7 +117,7 @@ class WorkerDatabase implements SqliteDatabase {
     });
   }
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    await this._client.call({
+    await this._run({
       op: 'execute',
       handle: this._handle,
       sql,
@@ -94,7 +125,7 @@ class WorkerDatabase implements SqliteDatabase {
     });
   }
   getVersion(): Promise<number> {
-    return this._client.call({ op: 'version', handle: this._handle });
+    return this._run({ op: 'version', handle: this._handle });
   }
   isOpen(): boolean {
     return this._handle > 0;
@@ -105,23 +136,32 @@ class WorkerDatabase implements SqliteDatabase {
     this._handle = 0;
     await this._client.call({ op: 'close', handle });
   }
-  /** Runs the same statement many times inside the worker: the floor for the round-trip cost. */
-  benchInWorker(sql: string, params: SqlValue[], times: number): Promise<number> {
-    return this._client.call({ op: 'bench', handle: this._handle, sql, params, times });
+  /** The worker's number for this handle, for the test hooks' messages. */
+  get handle(): number {
+    return this._handle;
   }
 }
 
 export type { WorkerDatabase };
 
-export interface WorkerSqliteFiles extends SqliteFiles {
+export type WorkerSqliteFiles = SqliteFiles;
+
+/** What a build with test hooks adds: the benchmark's and the end-to-end suite's doors. */
+export interface TestSqliteFiles extends WorkerSqliteFiles {
+  open(path: string): Promise<BenchDatabase>;
   /** Lays down raw bytes: for planting broken files in tests. */
   plantFile(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface BenchDatabase extends SqliteDatabase {
+  /** Runs the same statement many times inside the worker: the floor for the round-trip cost. */
+  benchInWorker(sql: string, params: SqlValue[], times: number): Promise<number>;
 }
 
 export const DATABASES_FOLDER = '/databases';
 
 export function workerSqliteFiles(client: SqliteWorkerClient): WorkerSqliteFiles {
-  return {
+  const files: WorkerSqliteFiles = {
     async databasesPath() {
       return DATABASES_FOLDER;
     },
@@ -144,7 +184,22 @@ export function workerSqliteFiles(client: SqliteWorkerClient): WorkerSqliteFiles
       await client.call({ op: 'copyFile', from, to });
     },
     list: () => client.call<string[]>({ op: 'list' }),
+    isIntact: (path) => client.call<boolean>({ op: 'isIntact', path }),
     keepDamagedCopy: (path) => client.call<string>({ op: 'keepDamagedCopy', path }),
+  };
+  return TEST_HOOKS ? withTestHooks(files, client) : files;
+}
+
+function withTestHooks(files: WorkerSqliteFiles, client: SqliteWorkerClient): TestSqliteFiles {
+  return {
+    ...files,
+    async open(path) {
+      const db = (await files.open(path)) as WorkerDatabase;
+      return Object.assign(db, {
+        benchInWorker: (sql: string, params: SqlValue[], times: number) =>
+          client.call<number>({ op: 'bench', handle: db.handle, sql, params, times }),
+      });
+    },
     async plantFile(path, bytes) {
       await client.call({ op: 'plantFile', path, bytes });
     },

@@ -1,18 +1,18 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { chevronDown, volumeHigh } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRead } from '../providers';
 import { ArtistCircularPhoto } from '../shared/ArtistCircularPhoto';
 import type { AudioPlayerHandler } from '../shared/notifiers/AudioPlayerHandler';
 import { AudioPlayerNotifier } from '../shared/notifiers/AudioPlayerNotifier';
-import { PositionData, positionDataStream } from '../shared/PositionData';
+import { PositionData } from '../shared/notifiers/PositionData';
+import { RepetitionChoice } from '../shared/RepetitionChoice';
+import { RepetitionCount } from '../shared/RepetitionCount';
 import { useObservable } from '../shared/useObservable';
 import { ControlButtons } from './widgets/ControlButtons';
 import { SeekBar } from './widgets/SeekBar';
 import { SliderDialog, type SliderDialogOptions } from './widgets/SliderDialog';
-
-/** How far a downward swipe must travel to close the screen. */
-const SWIPE_CLOSE_PX = 80;
+import { startsSwipe, SWIPE_CLOSE_PX } from './swipeToClose';
 
 /**
  * The full-screen player. Everything shown comes from the engine's observables and every
@@ -23,9 +23,10 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
   const handler = audioHandler ?? notifier.audioHandler;
   const router = useIonRouter();
   const item = useObservable(handler.currentItem, handler.currentItem.value);
-  const positions = useMemo(() => positionDataStream(handler), [handler]);
+  const positions = handler.positionData$;
   const positionData = useObservable(positions, new PositionData(0, 0));
   const speed = useObservable(handler.speed, handler.speed.value);
+  const repetition = useObservable(handler.repetition.state, handler.repetition.state.value);
   const [dialog, setDialog] = useState<SliderDialogOptions | null>(null);
   const swipeStart = useRef<number | null>(null);
 
@@ -40,7 +41,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
         <div
           className="audio-play-screen"
           onPointerDown={(event) => {
-            swipeStart.current = event.clientY;
+            swipeStart.current = startsSwipe(event.target) ? event.clientY : null;
           }}
           onPointerUp={(event) => {
             const start = swipeStart.current;
@@ -62,6 +63,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
           </div>
           <div className="audio-play-title" dir="rtl">
             {item && <h1>{item.title}</h1>}
+            <RepetitionCount handler={handler} className="repetition-count" />
           </div>
           <ControlButtons />
           <SeekBar
@@ -110,6 +112,10 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
               {`${speed.toFixed(1)}x`}
             </button>
           </div>
+          <RepetitionChoice
+            value={repetition.goal}
+            onChange={(goal) => void handler.setRepetitions(goal)}
+          />
         </div>
         <SliderDialog options={dialog} onDismiss={() => setDialog(null)} />
       </IonContent>

@@ -1,6 +1,5 @@
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { close, pause, play } from 'ionicons/icons';
-import { useMemo } from 'react';
 import {
   FirebaseAnalyticsRepository,
   Screen,
@@ -9,8 +8,9 @@ import { isPortrait } from '../../platform/orientation';
 import { fullScreenDialogAnimation } from '../pageAnimations';
 import { useRead } from '../providers';
 import { ArtistCircularPhoto } from './ArtistCircularPhoto';
+import { RepetitionCount } from './RepetitionCount';
 import { AudioPlayerNotifier } from './notifiers/AudioPlayerNotifier';
-import { positionDataStream } from './PositionData';
+import { OverflowFadeText } from './OverflowFadeText';
 import { useObservable } from './useObservable';
 
 export const AUDIO_PLAYER_ROUTE = '/AudioPlayer';
@@ -32,7 +32,7 @@ export function AudioPlayerBottomBar() {
   const router = useIonRouter();
   const state = useObservable(handler.playbackState, handler.playbackState.value);
   const item = useObservable(handler.currentItem, handler.currentItem.value);
-  const positions = useMemo(() => positionDataStream(handler), [handler]);
+  const positions = handler.positionData$;
   const positionData = useObservable(positions, null);
 
   const processing = state.processingState;
@@ -101,8 +101,9 @@ export function AudioPlayerBottomBar() {
           >
             {item && (
               <>
-                <span className="mini-player-title">{item.title}</span>
+                <OverflowFadeText className="mini-player-title" text={item.title} />
                 <span className="mini-player-artist">{item.artist ?? ''}</span>
+                <RepetitionCount handler={handler} className="mini-player-repeat" />
               </>
             )}
           </button>

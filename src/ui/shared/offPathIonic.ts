@@ -5,9 +5,9 @@
  * Binding them here lets each element's code travel with the lazy screens that draw it.
  *
  * Each binding is the one `@ionic/react` itself makes (same tag, element class, events and
- * define function), so props, events and refs behave alike. The exception is `IonItem`, which
- * Ionic wraps to follow a `routerLink`; items here navigate in their onClick, so the plain
- * binding is enough and its type leaves `routerLink` out. A component has to come
+ * define function), so props, events and refs behave alike. The exceptions are `IonItem` and
+ * `IonItemOption`, which Ionic wraps to follow a `routerLink`; ours act in their onClick, so the
+ * plain binding is enough and its type leaves `routerLink` out. A component has to come
  * from one place only: if any file still takes it from `@ionic/react`, its element is back on
  * the first path (lint enforces it).
  */
@@ -62,6 +62,14 @@ import {
   defineCustomElement as defineInput,
 } from '@ionic/core/components/ion-input.js';
 import {
+  IonCheckbox as IonCheckboxElement,
+  defineCustomElement as defineCheckbox,
+} from '@ionic/core/components/ion-checkbox.js';
+import {
+  IonItemOption as IonItemOptionElement,
+  defineCustomElement as defineItemOption,
+} from '@ionic/core/components/ion-item-option.js';
+import {
   IonItemOptions as IonItemOptionsElement,
   defineCustomElement as defineItemOptions,
 } from '@ionic/core/components/ion-item-options.js';
@@ -77,6 +85,7 @@ import {
   IonReorderGroup as IonReorderGroupElement,
   defineCustomElement as defineReorderGroup,
 } from '@ionic/core/components/ion-reorder-group.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { type ComponentProps, type ComponentType } from 'react';
 
@@ -185,6 +194,21 @@ export const IonInput = /*@__PURE__*/ bind<typeof IonicReact.IonInput>(
     onIonFocus: 'ionFocus',
   },
 );
+export const IonCheckbox = /*@__PURE__*/ bind<typeof IonicReact.IonCheckbox>(
+  'ion-checkbox',
+  IonCheckboxElement,
+  defineCheckbox,
+  { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+);
+/** Without `routerLink`, like `IonItem`: the options here act in onClick. */
+export const IonItemOption = /*@__PURE__*/ bind<
+  ComponentType<
+    Omit<
+      ComponentProps<typeof IonicReact.IonItemOption>,
+      'routerLink' | 'routerDirection' | 'routerOptions' | 'routerAnimation'
+    >
+  >
+>('ion-item-option', IonItemOptionElement, defineItemOption);
 export const IonItemOptions = /*@__PURE__*/ bind<typeof IonicReact.IonItemOptions>(
   'ion-item-options',
   IonItemOptionsElement,
@@ -213,3 +237,7 @@ export const IonReorderGroup = /*@__PURE__*/ bind<typeof IonicReact.IonReorderGr
     onIonReorderEnd: 'ionReorderEnd',
   },
 );
+
+// The build holds the back button's definition until after the first frame (deferredElements);
+// every screen that shows one loads this module, so a page opened directly draws it at once.
+defineBackButton();

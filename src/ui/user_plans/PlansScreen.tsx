@@ -1,5 +1,11 @@
-import { IonAlert, IonButton, IonItemOption, IonLabel, IonPage, useIonRouter } from '@ionic/react';
-import { IonItem, IonItemOptions, IonItemSliding, IonList } from '../shared/offPathIonic';
+import { IonAlert, IonButton, IonLabel, IonPage, useIonRouter } from '@ionic/react';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+} from '../shared/offPathIonic';
 import { useRef, useState } from 'react';
 import { useWatch } from '../providers';
 import { ALERT_CLASS } from '../shared/alertStyle';
@@ -8,6 +14,7 @@ import { PageWithHeader } from '../shared/PageWithHeader';
 import './plans.css';
 import { PlansPageViewModel } from './view_models/PlansPageViewModel';
 import type { UserPlanViewModel } from './view_models/UserPlanViewModel';
+import { isEchoOfClosingTap, tapOf } from './widgets/doubleTapEcho';
 import { PlanLeadingImage } from './widgets/PlanLeadingImage';
 
 /** Plans up to this id are never deleted; among the listed ones that is the favourites alone. */
@@ -46,7 +53,8 @@ export function PlansScreen() {
               <PlanRow
                 key={plan.planId}
                 plan={plan}
-                onOpen={() => {
+                onOpen={(event) => {
+                  if (isEchoOfClosingTap(tapOf(event))) return;
                   router.push(`/Plans/Detail/${plan.planId}`);
                   void model.viewUserPlan();
                 }}
@@ -96,7 +104,7 @@ export function PlansScreen() {
 
 interface PlanRowProps {
   plan: UserPlanViewModel;
-  onOpen: () => void;
+  onOpen: (event: { clientX: number; clientY: number }) => void;
   onDelete: (row: HTMLIonItemSlidingElement) => void;
 }
 

@@ -12,6 +12,9 @@ import {
 } from './PrayerCardViewModel';
 import { PredefinedPlanViewModel } from './PredefinedPlanViewModel';
 
+/** Cards show no body: the plans' prayers are read without it. */
+const CARDS = { withBody: false } as const;
+
 /** The shipped plans of the home screen. */
 export enum PredefinedPlan {
   today,
@@ -140,8 +143,9 @@ export class PredefinedPlansViewModel extends ChangeNotifier {
           this.hijriDay,
           this.hijriMonth,
           this.weekDay,
+          CARDS,
         )
-      : await this._prayerRepository.getByPlanId(planId);
+      : await this._prayerRepository.getByPlanId(planId, CARDS);
     return new PredefinedPlanViewModel(plan, await loadCards(prayers, this._cardRepositories));
   }
 

@@ -127,6 +127,12 @@ export class PrayerPageViewModel {
     return all[0];
   }
 
+  /** Whether a recording (by its address) is one of this prayer's, as far as they are loaded. */
+  hasTrackUrl(url: string): boolean {
+    if (this._favoriteTrack?.trackUrl === url) return true;
+    return (this._tracks ?? []).some((track) => track.trackUrl === url);
+  }
+
   async loadTracks(): Promise<void> {
     this._tracks = await this._trackRepository.getByPrayerId(this.id, { loadOffline: true });
   }

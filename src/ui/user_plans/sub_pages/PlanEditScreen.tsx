@@ -12,17 +12,9 @@ import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRead } from '../../providers';
 import '../plans.css';
+import { isStorableTitle, limitTitle } from '../view_models/planTitle';
 import { PlansPageViewModel } from '../view_models/PlansPageViewModel';
-
-/** Longer titles cannot be typed. */
-export const MAX_TITLE_LENGTH = 40;
-/** A title is stored only when it is longer than this; a shorter one closes the form unsaved. */
-export const MIN_STORED_TITLE_LENGTH = 3;
-
-/** Whether a title as typed (spaces count, nothing is trimmed) is stored. */
-export function isStorableTitle(title: string): boolean {
-  return title.length > MIN_STORED_TITLE_LENGTH;
-}
+import { rememberClosingTap, tapOf, type Tap } from '../widgets/doubleTapEcho';
 
 function useLeave(): () => void {
   const router = useIonRouter();
@@ -42,8 +34,9 @@ export function PlanEditScreen({ planId }: { planId?: number }) {
   const lookUp = () => (planId === undefined ? '' : model.findPlan(planId)?.title);
   const [missing, setMissing] = useState(() => lookUp() === undefined);
   const [title, setTitle] = useState(() => lookUp() ?? '');
-  // A second tap while the first save runs must not store the plan twice.
-  const saving = useRef(false);
+  // One save per opening of the form: a second tap, whether it lands while the first save runs
+  // or after it (the form can still be on screen while the list comes back), stores nothing.
+  const spent = useRef(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -59,6 +52,7 @@ export function PlanEditScreen({ planId }: { planId?: number }) {
 
   // Ionic may keep this page between two openings: every opening starts from the stored title.
   useIonViewWillEnter(() => {
+    spent.current = false;
     const stored = lookUp();
     setMissing(stored === undefined);
     setTitle(stored ?? '');
@@ -76,19 +70,22 @@ export function PlanEditScreen({ planId }: { planId?: number }) {
     });
   });
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
+  const save = async (tap?: Tap) => {
+    if (spent.current) return;
+    spent.current = true;
+    if (tap !== undefined) rememberClosingTap(tap);
     try {
       const typed = title;
       if (isStorableTitle(typed)) {
         if (planId === undefined) await model.add(typed);
         else await model.update(planId, typed);
       }
-      if (shown.current) leave();
-    } finally {
-      saving.current = false;
+    } catch (error) {
+      // Nothing was stored: the form stays usable for another try.
+      spent.current = false;
+      throw error;
     }
+    if (shown.current) leave();
   };
 
   if (missing) return <IonPage data-pageid="plan-edit" />;
@@ -111,15 +108,24 @@ export function PlanEditScreen({ planId }: { planId?: number }) {
             className="plan-title-input"
             aria-label="اسم القائمة"
             placeholder="اسم القائمة"
-            maxlength={MAX_TITLE_LENGTH}
             value={title}
-            onIonInput={(event) => setTitle(String(event.detail.value ?? ''))}
+            onIonInput={(event) => {
+              // The limit counts characters as the reader sees them, which the field's own
+              // maxlength (UTF-16 units) does not.
+              const typed = String(event.detail.value ?? '');
+              const kept = limitTitle(typed);
+              if (kept !== typed) event.target.value = kept;
+              setTitle(kept);
+            }}
             enterkeyhint="done"
             onKeyDown={(event) => {
               if (event.key === 'Enter') void save();
             }}
           />
-          <IonButton className="filled-text-button save-plan-button" onClick={() => void save()}>
+          <IonButton
+            className="filled-text-button save-plan-button"
+            onClick={(event) => void save(tapOf(event))}
+          >
             حفظ القائمة
           </IonButton>
         </div>

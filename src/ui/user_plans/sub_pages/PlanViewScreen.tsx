@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { IonItem, IonList, IonReorder, IonReorderGroup } from '../../shared/offPathIonic';
 import { chevronBack, ellipsisHorizontal, timerOutline, volumeMediumOutline } from 'ionicons/icons';
-import { useEffect, useId } from 'react';
+import { useEffect, useState } from 'react';
 import {
   FirebaseAnalyticsRepository,
   Screen,
@@ -18,7 +18,14 @@ import {
 import { StringUtils } from '../../../utils/StringUtils';
 import { textSizes } from '../../CustomThemes';
 import type { PrayerCardViewModel } from '../../home/view_models/PrayerCardViewModel';
-import { useWatch } from '../../providers';
+import { useRead, useWatch } from '../../providers';
+import {
+  OfflineDownloadsNotifier,
+  type OfflineGroup,
+} from '../../shared/notifiers/OfflineDownloadsNotifier';
+import { DOWNLOAD_ACTION, offerOfflineDownload } from '../../shared/offline/offerOfflineDownload';
+import { OfflineDownloadProgress } from '../../shared/offline/OfflineDownloadProgress';
+import { useAlert } from '../../shared/overlays';
 import { ArtistCircularPhoto } from '../../shared/ArtistCircularPhoto';
 import '../plans.css';
 import { swapForDrag } from '../view_models/planReorder';
@@ -42,9 +49,22 @@ export function PlanViewScreen({ planId }: { planId: number }) {
   return <PlanView plan={plan} model={model} />;
 }
 
+/** A user plan as a group of recordings for offline listening: what its play button plays. */
+function planGroup(plan: UserPlanViewModel): OfflineGroup {
+  return {
+    key: `plan:${plan.planId}`,
+    title: plan.title,
+    urls: plan.tracks.map((track) => track.trackUrl),
+  };
+}
+
 function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageViewModel }) {
   const router = useIonRouter();
-  const menuId = `plan-menu-${useId().replace(/:/g, '')}`;
+  const offline = useRead(OfflineDownloadsNotifier);
+  const [presentAlert] = useAlert();
+  // Opened from the button's own click rather than by a trigger id: the popover looks its trigger
+  // up when it is attached, before the page holding the button is in the document, and warns.
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const cards = plan.prayerCards;
 
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/Plans', 'back'));
@@ -71,15 +91,22 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
                 <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
               </IonButton>
               <IonButton
-                id={menuId}
                 fill="clear"
                 shape="round"
                 aria-label="خيارات القائمة"
+                aria-haspopup="menu"
+                aria-expanded={menu.open}
                 className="plan-actions"
+                onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
               >
                 <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
               </IonButton>
-              <IonPopover trigger={menuId} dismissOnSelect>
+              <IonPopover
+                isOpen={menu.open}
+                event={menu.event}
+                dismissOnSelect
+                onDidDismiss={() => setMenu({ open: false })}
+              >
                 <IonList>
                   <IonItem
                     button
@@ -93,6 +120,20 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
                     }}
                   >
                     <IonLabel style={{ textAlign: 'right' }}>تحرير</IonLabel>
+                  </IonItem>
+                  <IonItem
+                    button
+                    detail={false}
+                    lines="none"
+                    dir="rtl"
+                    className="plan-download-entry"
+                    onClick={() =>
+                      void offerOfflineDownload(offline, planGroup(plan), presentAlert)
+                    }
+                  >
+                    <IonLabel style={{ textAlign: 'right' }}>
+                      <span>{DOWNLOAD_ACTION}</span>
+                    </IonLabel>
                   </IonItem>
                 </IonList>
               </IonPopover>
@@ -116,6 +157,7 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
               <PlanPlayButton plan={plan} />
             </div>
           </div>
+          <OfflineDownloadProgress groupKey={planGroup(plan).key} />
           {cards.length === 0 ? (
             <p className="plan-empty" dir="rtl">
               لا يوجد أدعية مضافة!

@@ -5,6 +5,7 @@ import {
 } from '../../../domain/repositories/FirebaseAnalyticsRepository';
 import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
 import { UserPlanRepositoryLocalDb } from '../../../domain/repositories/UserPlanRepositoryLocalDb';
+import { debugLog } from '../../../platform/debugLog';
 import { CoalescingRunner } from '../../../utils/CoalescingRunner';
 import {
   createCardRepositories,
@@ -12,10 +13,11 @@ import {
 } from '../../home/view_models/PrayerCardViewModel';
 import { loadCards } from '../../home/view_models/PredefinedPlansViewModel';
 import { ChangeNotifier } from '../../shared/notifiers/ChangeNotifier';
+import { FAVORITES_PLAN_ID } from '../../../domain/repositories/contentConstants.mjs';
 import { UserPlanViewModel } from './UserPlanViewModel';
 
 /** The favourites plan: it ships with the content and is never deleted. */
-export const FAVORITE_PLAN_ID = 1;
+export const FAVORITE_PLAN_ID = FAVORITES_PLAN_ID;
 
 /**
  * The one shared state of the user's plans. Every change runs in one order: the repository call,
@@ -43,7 +45,21 @@ export class PlansPageViewModel extends ChangeNotifier {
     return this._plans;
   }
 
-  init(): Promise<void> {
+  /**
+   * Mends plans a killed write of an older version left broken (see `repairPlans`) before they
+   * are first shown, then loads them. A failed repair is logged and the plans load as they are.
+   */
+  async init(): Promise<void> {
+    try {
+      const repairs = await this._userPlanRepository.repairPlans();
+      if (repairs.renumberedPlans.length > 0 || repairs.orphanItems > 0)
+        debugLog(
+          `Plans repaired: renumbered ${repairs.renumberedPlans.join(', ') || 'none'}, ` +
+            `${repairs.orphanItems} orphan items removed`,
+        );
+    } catch (error) {
+      debugLog(`Plans repair failed: ${String(error)}`);
+    }
     return this._loadPlans();
   }
 
@@ -114,7 +130,7 @@ export class PlansPageViewModel extends ChangeNotifier {
   private async _load(): Promise<void> {
     const loaded: UserPlanViewModel[] = [];
     for (const plan of await this._userPlanRepository.getAll()) {
-      const prayers = await this._prayerRepository.getByPlanId(plan.planId);
+      const prayers = await this._prayerRepository.getByPlanId(plan.planId, { withBody: false });
       const cards = await loadCards(prayers, this._cardRepositories);
       loaded.push(new UserPlanViewModel(plan, cards, this._analytics));
     }

@@ -1,0 +1,5 @@
+import type { Plugin } from 'vite';
+
+export const DEFERRED_ELEMENTS: string[];
+export function deferElementImports(code: string, elements?: string[]): string;
+export function deferIonicElements(): Plugin;

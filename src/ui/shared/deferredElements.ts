@@ -1,0 +1,37 @@
+/**
+ * Element definitions that `@ionic/react` would run as it loads (its inline overlays and the back
+ * button define their element up front), held back by the build until the first frame is on
+ * screen: their code is a large part of Ionic and the home screen draws none of them. The build
+ * (scripts/deferIonicElements.mjs) replaces each such import in `@ionic/react` with a
+ * `deferredDefine` of a dynamic import, so the element's code becomes a chunk of its own.
+ */
+type ElementModule = { defineCustomElement: () => void };
+type Load = () => Promise<ElementModule>;
+
+const waiting: Load[] = [];
+let released = false;
+
+function define(load: Load): void {
+  void load().then((module) => module.defineCustomElement());
+}
+
+/** A define function that loads the element's code once, now if the first frame is done, else then. */
+export function deferredDefine(load: Load): () => void {
+  let asked = false;
+  return () => {
+    if (asked) return;
+    asked = true;
+    if (released) define(load);
+    else waiting.push(load);
+  };
+}
+
+/**
+ * Defines every element held back so far and, from now on, each one as soon as it is asked for.
+ * Called once the first frame is painted; an element drawn before it (a page opened directly)
+ * upgrades when its code arrives, keeping the properties React set on it meanwhile.
+ */
+export function defineDeferredElements(): void {
+  released = true;
+  for (const load of waiting.splice(0)) define(load);
+}
