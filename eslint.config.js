@@ -81,6 +81,22 @@ export default tseslint.config(
     },
   },
   {
+    // These Ionic elements patch `textContent` to `insertAdjacentHTML`, and React sets a lone text
+    // child through `textContent`: a stored text put straight into one is parsed as markup. Text
+    // goes into a plain element of ours first.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'JSXElement[openingElement.name.name=/^Ion(Label|Header|Footer|Buttons|RadioGroup|Input|InputOtp|Textarea)$/] > JSXExpressionContainer[expression.type=/^(Identifier|MemberExpression|TemplateLiteral|Literal|BinaryExpression|ConditionalExpression|ChainExpression|TSAsExpression)$/]',
+          message: 'this Ionic element parses a lone text child as markup: wrap it in a <span>',
+        },
+      ],
+    },
+  },
+  {
     // The domain layer is plain TypeScript: no views, no plugins. One config for the rule, since
     // a second config setting the same rule would replace these patterns, not add to them.
     files: ['src/domain/**/*.ts'],

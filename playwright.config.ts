@@ -1,6 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
+import { readBuildSettings } from './scripts/build-settings.mjs';
+
+// The journeys drive the app through its test hooks, which a release build does not have.
+if (readBuildSettings()?.testHooks === false) {
+  throw new Error(
+    'dist/ is a release build without test hooks: build with `node scripts/build-app.mjs --test-hooks` (npm run test:e2e does)',
+  );
+}
 
 /** Debian's Chromium from PATH or CHROMIUM_PATH: the suite never downloads a browser. */
 function chromiumPath(): string {

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildSettingsFile, testHooksWanted } from './scripts/build-settings.mjs';
 import { buildContentServerBaseUrl, contentSecurityPolicy } from './scripts/csp.mjs';
 import { deferIonicElements } from './scripts/deferIonicElements.mjs';
 
@@ -9,6 +10,10 @@ import { deferIonicElements } from './scripts/deferIonicElements.mjs';
 // Vite reads VITE_* settings from the environment after this file has run.
 const contentServerBaseUrl = buildContentServerBaseUrl();
 process.env.VITE_CONTENT_SERVER_BASE_URL = contentServerBaseUrl;
+// The test hooks (the `?e2e` switch, the debug globals, the worker's test messages) are in a build
+// only with VITE_TEST_HOOKS=1. Written out either way, so the bundler sees a constant to fold.
+const testHooks = testHooksWanted();
+process.env.VITE_TEST_HOOKS = testHooks ? '1' : '0';
 const csp = contentSecurityPolicy({
   contentServerBaseUrl,
   firebase: Boolean(process.env.VITE_FIREBASE_CONFIG?.trim()),
@@ -27,6 +32,19 @@ const cspMeta: Plugin = {
         injectTo: 'head-prepend',
       },
     ],
+  },
+};
+
+/** Records what dist/ was built with, so `npm start` can tell a build made with other settings. */
+const buildSettings: Plugin = {
+  name: 'orvanel-build-settings',
+  apply: 'build',
+  generateBundle() {
+    this.emitFile({
+      type: 'asset',
+      fileName: buildSettingsFile,
+      source: JSON.stringify({ testHooks }),
+    });
   },
 };
 
@@ -84,7 +102,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), deferIonicElements(), pwa, cspMeta],
+  plugins: [react(), deferIonicElements(), pwa, cspMeta, buildSettings],
   server: { host: '127.0.0.1', port: 5173 },
   preview: {
     host: '127.0.0.1',
@@ -99,8 +117,11 @@ export default defineConfig({
     // Read by scripts/first-path-size.mjs, which checks the first path's size after each build.
     manifest: true,
     rollupOptions: {
-      // The benchmark's floor page ships beside the app so it is measured on the same build.
-      input: { main: 'index.html', benchFloor: 'bench-floor.html' },
+      // The benchmark's floor page ships beside the app so it is measured on the same build;
+      // a release build leaves it out with the other test hooks.
+      input: testHooks
+        ? { main: 'index.html', benchFloor: 'bench-floor.html' }
+        : { main: 'index.html' },
       // @ionic/react has no `sideEffects` field, so every Ionic component would be bundled.
       // The component modules only define their element when their define function is called,
       // which @ionic/react does for the components the app uses; checked that inline and hook

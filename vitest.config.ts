@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/testing/holdConsoleOutput.ts'],
     testTimeout: 20000,
+    // The unit tests see the hooks a test build has (the sinks mirrored onto window).
+    env: { VITE_TEST_HOOKS: '1' },
   },
 });

@@ -167,6 +167,42 @@ test.describe('my own plans', () => {
     await expect(planRows(page)).toHaveCount(1);
   });
 
+  /** Two taps on the form's save button, `gap` ms apart, at one spot as a finger makes them. */
+  async function doubleTapSave(page: Page, gap: number): Promise<void> {
+    const box = (await pageWithId(page, 'plan-edit')
+      .getByRole('button', { name: 'حفظ القائمة' })
+      .boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(gap);
+    await page.mouse.click(x, y);
+  }
+
+  for (const gap of [30, 100, 200]) {
+    test(`a double tap ${gap} ms apart on "حفظ القائمة" stores one plan, whichever way the form was opened`, async ({
+      page,
+    }) => {
+      // Opened directly: a reload on the form, nothing to go back to.
+      await openApp(page, '/Plans/Add');
+      await expectPage(page, 'plan-edit');
+      await pageWithId(page, 'plan-edit').locator('.plan-title-input input').fill('ورد الليل');
+      await doubleTapSave(page, gap);
+      await expectPage(page, 'plans');
+      // Opened from the list: the second tap must not open the new plan either.
+      await pageWithId(page, 'plans').getByRole('button', { name: 'قائمة جديدة...' }).click();
+      await expectPage(page, 'plan-edit');
+      await pageWithId(page, 'plan-edit').locator('.plan-title-input input').fill('ورد الفجر');
+      await doubleTapSave(page, gap);
+      await expectPage(page, 'plans');
+      await page.waitForTimeout(300);
+      await expectPage(page, 'plans');
+      await expect(pageWithId(page, 'plan-view')).toHaveCount(0);
+      await reload(page);
+      await expect.poll(() => planTitles(page)).toEqual([FAVORITES, 'ورد الليل', 'ورد الفجر']);
+    });
+  }
+
   test('a plan that no longer exists returns to the list', async ({ page }) => {
     await openApp(page, '/Plans/Detail/999');
     await expectPage(page, 'plans');

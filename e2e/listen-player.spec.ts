@@ -100,3 +100,84 @@ test('a plan plays with the mini player, the player screen and the lock-screen c
   await expect(mini).toHaveCount(0);
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
 });
+
+/** The font families Chromium actually drew a node's text with. */
+async function renderedFonts(page: import('@playwright/test').Page, selector: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((f) => f.familyName);
+}
+
+test('the seek bar drags without closing the player, a swipe elsewhere closes it', async ({
+  page,
+}) => {
+  await openApp(page, '/Home');
+  expect(await playPlanOfTracks(page, 2, [581, 101])).toBe('');
+  await expectAudioPlaying(page);
+  await page
+    .getByTestId('mini-player')
+    .getByRole('button', { name: /فتح شاشة المشغل/ })
+    .click();
+  await expectPage(page, 'audio-player');
+  const player = pageWithId(page, 'audio-player');
+
+  // A finger that drifts 90 px down while it drags the bar towards the end (right to left
+  // reading, but the bar runs left to right like the time).
+  const slider = player.getByRole('slider', { name: 'موضع التشغيل' });
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(box.x + 20 + step * 25, y + step * 9);
+  await page.mouse.up();
+  await expect(player).toBeVisible();
+  await expect.poll(async () => (await audioElement(page))!.currentTime).toBeGreaterThan(8);
+
+  // The remaining time is drawn in the app's font, with digits of one width.
+  const remaining = player.locator('.seek-bar-remaining');
+  await expect(remaining).toHaveText(/^\d{2}:\d{2}$/);
+  expect(await remaining.evaluate((e) => getComputedStyle(e).fontVariantNumeric)).toBe(
+    'tabular-nums',
+  );
+  expect(await renderedFonts(page, '.seek-bar-remaining')).toEqual(['Noto Naskh Arabic']);
+
+  // A downward swipe over the free space still closes the screen.
+  const handle = player.locator('.audio-play-handle');
+  const at = (await handle.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2 + 150, { steps: 5 });
+  await page.mouse.up();
+  await expectPage(page, 'home');
+});
+
+test('the mini player fades its title out only when the title is too long', async ({ page }) => {
+  await openApp(page, '/Home');
+  const title = page.getByTestId('mini-player').locator('.mini-player-title');
+  const look = () =>
+    title.evaluate((e) => ({
+      overflows: e.scrollWidth - e.clientWidth > 1,
+      faded: getComputedStyle(e).maskImage !== 'none',
+    }));
+
+  expect(await playPlanOfTracks(page, 2, [481])).toBe('');
+  await expect(title).toHaveText('سورة يس');
+  expect(await look()).toEqual({ overflows: false, faded: false });
+
+  await page.setViewportSize({ width: 320, height: 896 });
+  expect(await playPlanOfTracks(page, 3, [581])).toBe('');
+  await expect(title).toContainText('الصلاة على النبي في ربيع الاول');
+  await expect.poll(look).toEqual({ overflows: true, faded: true });
+
+  // Wide enough again: the same title fits and is drawn whole.
+  await page.setViewportSize({ width: 414, height: 896 });
+  expect(await playPlanOfTracks(page, 4, [481])).toBe('');
+  await expect(title).toHaveText('سورة يس');
+  await expect.poll(look).toEqual({ overflows: false, faded: false });
+});

@@ -78,6 +78,8 @@ test.describe('the settings', () => {
       'الوضع الليلي',
       'الصوتيات',
       'مسح الإعدادات',
+      'نسخ احتياطي',
+      'استعادة',
       'شارك التطبيق مع أصدقائك',
       'لمعرفة كل جديد',
       'اتصل بنا',
@@ -146,6 +148,37 @@ test.describe('the settings', () => {
     await expect(preview).toHaveCSS('font-size', '44px');
     await sub.getByRole('button', { name: 'إنقاص' }).click();
     await expect(sub.getByTestId('spinner-value')).toHaveText('٪180');
+  });
+
+  test('a stored preference of the wrong type opens the app with its default, and the next change is kept', async ({
+    page,
+  }) => {
+    // Values an older version or a damaged store could leave: Capacitor keeps them in
+    // localStorage on the web.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('planted') !== null) return;
+      sessionStorage.setItem('planted', '1');
+      localStorage.setItem(
+        'CapacitorStorage.font_size',
+        JSON.stringify({ t: 'string', v: 'كبير' }),
+      );
+      localStorage.setItem('CapacitorStorage.ThemeMode', '{"t":');
+      localStorage.setItem('CapacitorStorage.hajri_days', 'minus one');
+    });
+    await openApp(page, '/Home');
+    await expectPage(page, 'home');
+    await expect(pageWithId(page, 'home').getByTestId('hijri-date')).toBeVisible();
+    await page.goto('/Settings/Display?e2e');
+    await waitForStarted(page);
+    const sub = pageWithId(page, 'settings-display');
+    await expect(sub.getByTestId('spinner-value')).toHaveText('٪100');
+    await sub.getByRole('button', { name: 'زيادة' }).click();
+    await expect(sub.getByTestId('spinner-value')).toHaveText('٪120');
+    await page.reload();
+    await waitForStarted(page);
+    await expect(pageWithId(page, 'settings-display').getByTestId('spinner-value')).toHaveText(
+      '٪120',
+    );
   });
 
   test('a theme card re-themes the app and takes the frame at once', async ({ page }) => {

@@ -11,7 +11,14 @@
 // `cap sync` only copies files. Gradle and Xcode builds are out of scope.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,6 +95,49 @@ function ensureAndroidPortrait() {
   console.log('cap-sync: main activity set to portrait');
 }
 
+// Background listening: the media-session plugin runs a foreground service of type
+// mediaPlayback, which target SDK 34+ only allows with FOREGROUND_SERVICE_MEDIA_PLAYBACK (the
+// plugin's own manifest brings FOREGROUND_SERVICE alone); its notification needs POST_NOTIFICATIONS,
+// asked for at run time on Android 13+.
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.POST_NOTIFICATIONS',
+];
+
+function ensureAndroidPermissions() {
+  const manifest = join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  if (!existsSync(manifest)) return;
+  let xml = readFileSync(manifest, 'utf8');
+  const missing = ANDROID_PERMISSIONS.filter((p) => !xml.includes(`android:name="${p}"`));
+  if (missing.length === 0) return;
+  const lines = missing.map((p) => `    <uses-permission android:name="${p}" />\n`).join('');
+  xml = xml.replace(/<\/manifest>\s*$/, `${lines}</manifest>\n`);
+  writeFileSync(manifest, xml);
+  console.log(`cap-sync: Android permissions added: ${missing.join(', ')}`);
+}
+
+// The app's own native code (scripts/native/android): the playback plugin for the notification
+// permission and audio focus, and the main activity that registers it. Kept outside android/ so
+// a project made afresh by `cap add` gets it too; the copies under android/ are never edited.
+function ensureAndroidSources() {
+  const config = readFileSync(join(root, 'capacitor.config.ts'), 'utf8');
+  const appId = /appId:\s*'([^']+)'/.exec(config)?.[1];
+  if (!appId) fail('no appId in capacitor.config.ts');
+  const target = join(root, 'android', 'app', 'src', 'main', 'java', ...appId.split('.'));
+  if (!existsSync(join(root, 'android'))) return;
+  const source = join(root, 'scripts', 'native', 'android');
+  mkdirSync(target, { recursive: true });
+  for (const name of readdirSync(source).filter((n) => n.endsWith('.java'))) {
+    const from = readFileSync(join(source, name));
+    const to = join(target, name);
+    if (existsSync(to) && readFileSync(to).equals(from)) continue;
+    copyFileSync(join(source, name), to);
+    console.log(`cap-sync: android ${name} written`);
+  }
+}
+
 // iPhone and iPad start and stay in portrait; iPad needs full screen for that (with multitasking
 // iOS ignores the list). A screen that later turns to landscape has to add it back here, since a
 // run-time lock can only narrow what Info.plist allows. The development region follows the
@@ -116,6 +166,18 @@ function ensureIosSettings() {
       ? xml.replace(existing, `$1${array}`)
       : xml.replace(/<\/dict>\s*<\/plist>/, `\t<key>${key}</key>\n\t${array}\n</dict>\n</plist>`);
   }
+  // Recitations go on with the screen off and show on the lock screen and in Control Center.
+  if (!xml.includes('<key>UIBackgroundModes</key>')) {
+    xml = xml.replace(
+      /<\/dict>\s*<\/plist>/,
+      '\t<key>UIBackgroundModes</key>\n\t<array>\n\t\t<string>audio</string>\n\t</array>\n</dict>\n</plist>',
+    );
+  } else if (!/<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<string>audio<\/string>/.test(xml)) {
+    xml = xml.replace(
+      /(<key>UIBackgroundModes<\/key>\s*<array>)/,
+      '$1\n\t\t<string>audio</string>',
+    );
+  }
   if (!xml.includes('<key>UIRequiresFullScreen</key>')) {
     xml = xml.replace(
       /<\/dict>\s*<\/plist>/,
@@ -124,8 +186,29 @@ function ensureIosSettings() {
   }
   if (xml !== before) {
     writeFileSync(plist, xml);
-    console.log('cap-sync: iOS set to portrait');
+    console.log('cap-sync: iOS set to portrait, background audio');
   }
+}
+
+// The playback audio session: the WebView's sound goes on with the silent switch on and in the
+// background, and it is spoken audio, so other apps pause it rather than mix over it.
+const IOS_AUDIO_SESSION =
+  '        try? AVAudioSession.sharedInstance().setCategory(.playback, mode: .spokenAudio)\n';
+
+function ensureIosAudioSession() {
+  const delegate = join(root, 'ios', 'App', 'App', 'AppDelegate.swift');
+  if (!existsSync(delegate)) return;
+  let swift = readFileSync(delegate, 'utf8');
+  const before = swift;
+  if (!swift.includes('import AVFoundation'))
+    swift = swift.replace('import UIKit\n', 'import AVFoundation\nimport UIKit\n');
+  if (!swift.includes('AVAudioSession.sharedInstance().setCategory')) {
+    swift = swift.replace(/(didFinishLaunchingWithOptions[^{]*\{\n)/, `$1${IOS_AUDIO_SESSION}`);
+  }
+  if (swift === before) return;
+  if (!swift.includes(IOS_AUDIO_SESSION)) fail(`no didFinishLaunchingWithOptions in ${delegate}`);
+  writeFileSync(delegate, swift);
+  console.log('cap-sync: iOS playback audio session set');
 }
 
 const node22 = findNode22();
@@ -148,7 +231,10 @@ for (const platform of platforms) {
 // A fresh project carries the template's icons and launch screens; draw ours over them.
 if (added) run(process.execPath, [join(root, 'scripts', 'make-icons.mjs')]);
 ensureAndroidPortrait();
+ensureAndroidPermissions();
+ensureAndroidSources();
 ensureIosSettings();
+ensureIosAudioSession();
 for (const platform of platforms) cap('sync', platform);
 
 console.log(

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import { startContentServer } from './content-server.mjs';
+import { readBuildSettings, testHooksWanted } from './build-settings.mjs';
 import { buildContentServerBaseUrl } from './csp.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -37,17 +38,19 @@ const sources = Math.max(
 // every recording and picture there: its Content-Security-Policy names the origin it was built for.
 const wanted = new URL(buildContentServerBaseUrl()).origin;
 const builtFor = (html) => html.includes(`${wanted} `) || html.includes(`${wanted};`);
+// A build with the test hooks (npm test leaves one in dist/) must not be served as the app, and
+// VITE_TEST_HOOKS=1 npm start asks for one: the build has to match what is asked for.
+const hooksMatch = () => readBuildSettings(join(root, 'dist'))?.testHooks === testHooksWanted();
 const stale =
   built === 0 ||
   sources > built ||
-  !builtFor(readFileSync(join(root, 'dist', 'index.html'), 'utf8'));
+  !builtFor(readFileSync(join(root, 'dist', 'index.html'), 'utf8')) ||
+  !hooksMatch();
 if (stale) {
   console.log('Building the app…');
   run(process.execPath, [
-    join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-    'build',
-    '--logLevel',
-    'warn',
+    join(root, 'scripts', 'build-app.mjs'),
+    ...(testHooksWanted() ? ['--test-hooks'] : []),
   ]);
 }
 

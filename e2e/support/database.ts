@@ -54,33 +54,36 @@ export async function expectedUserDataAfterUpgrade(
   return data;
 }
 
+/** Runs one read on the app's live database inside the page. */
+export function queryInApp(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    async ([path, statement]) => {
+      const files = (
+        window as unknown as {
+          __orvanelDebug: {
+            files: {
+              open(p: string): Promise<{
+                rawQuery(s: string): Promise<Record<string, unknown>[]>;
+                close(): Promise<void>;
+              }>;
+            };
+          };
+        }
+      ).__orvanelDebug.files;
+      const db = await files.open(path);
+      try {
+        return await db.rawQuery(statement);
+      } finally {
+        await db.close();
+      }
+    },
+    [LIVE_DATABASE, sql] as const,
+  );
+}
+
 /** Reads the user data out of the app's live database inside the page. */
 export async function userDataInApp(page: Page): Promise<UserData> {
-  const query: Query = (sql) =>
-    page.evaluate(
-      async ([path, statement]) => {
-        const files = (
-          window as unknown as {
-            __orvanelDebug: {
-              files: {
-                open(p: string): Promise<{
-                  rawQuery(s: string): Promise<Record<string, unknown>[]>;
-                  close(): Promise<void>;
-                }>;
-              };
-            };
-          }
-        ).__orvanelDebug.files;
-        const db = await files.open(path);
-        try {
-          return await db.rawQuery(statement);
-        } finally {
-          await db.close();
-        }
-      },
-      [LIVE_DATABASE, sql] as const,
-    );
-  return userDataFrom(query);
+  return userDataFrom((sql) => queryInApp(page, sql));
 }
 
 /** Starts the app held before its database setup, lays the given bytes down as the live file, and lets it go on. */

@@ -51,8 +51,16 @@ export async function swipe(page: Page, row: Locator, dx: number): Promise<void>
   await touchDrag(page, { x, y }, { x: x + dx, y });
 }
 
-/** Drags a plan view row by its handle onto the row at another position. */
-export async function dragItem(page: Page, from: number, to: number): Promise<void> {
+/**
+ * Drags a plan view row by its handle onto the row at another position, then lets the drop
+ * settle for `settleMs` (none when a test acts the moment the finger lifts).
+ */
+export async function dragItem(
+  page: Page,
+  from: number,
+  to: number,
+  settleMs = 100,
+): Promise<void> {
   const view = pageWithId(page, 'plan-view');
   const handle = view.locator('.plan-item ion-reorder').nth(from);
   const target = view.locator('.plan-item').nth(to);
@@ -61,7 +69,7 @@ export async function dragItem(page: Page, from: number, to: number): Promise<vo
   const x = a.x + a.width / 2;
   const endY = b.y + b.height / 2 + (to > from ? 10 : -10);
   await touchDrag(page, { x, y: a.y + a.height / 2 }, { x, y: endY }, 20);
-  await page.waitForTimeout(100);
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
 }
 
 /** Plan operations through the shared state, for setting a scene quickly. */

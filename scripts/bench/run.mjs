@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { readBuildSettings } from '../build-settings.mjs';
 import { startContentServer } from '../content-server.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -18,12 +19,15 @@ function chromiumPath() {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-if (!existsSync(join(root, 'dist', 'index.html')) || process.env.BENCH_BUILD !== '0') {
-  const r = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-    { cwd: root, stdio: 'inherit' },
-  );
+// The benchmark drives the app through its test hooks, so it measures a build that has them;
+// BENCH_BUILD=0 reuses dist/ only when it is one.
+const reusable =
+  existsSync(join(root, 'dist', 'index.html')) && readBuildSettings(join(root, 'dist'))?.testHooks;
+if (!reusable || process.env.BENCH_BUILD !== '0') {
+  const r = spawnSync(process.execPath, [join(root, 'scripts/build-app.mjs'), '--test-hooks'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 

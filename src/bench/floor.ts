@@ -2,7 +2,7 @@ import { readAsset } from '../platform/assets';
 import { startSqlite } from '../platform/sqlite';
 import { PRAYER_BY_ID_SQL } from '../platform/sqlite/benchQueries';
 import type { SqlValue } from '../platform/sqlite/types';
-import type { WorkerDatabase } from '../platform/sqlite/workerClient';
+import type { BenchDatabase } from '../platform/sqlite/workerClient';
 
 /**
  * The floor for the start-up benchmark: the least any start can do — start the same SQLite
@@ -20,11 +20,11 @@ async function floor(): Promise<void> {
   out.textContent = `prayers: ${String(rows[0].n)}`;
   requestAnimationFrame(() => {
     performance.mark('floor-frame');
-    void roundTrip(db as WorkerDatabase);
+    void roundTrip(db as BenchDatabase);
   });
 }
 
-async function roundTrip(db: WorkerDatabase): Promise<void> {
+async function roundTrip(db: BenchDatabase): Promise<void> {
   if (!new URLSearchParams(location.search).has('roundtrip')) {
     document.body.dataset.done = 'true';
     return;

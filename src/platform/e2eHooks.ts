@@ -1,14 +1,45 @@
 import { debugLines } from './debugLog';
 import type { WorkerSqliteFiles } from './sqlite';
+import { TEST_HOOKS } from './testHooks';
 
-/**
- * Hooks for the end-to-end suite, active only when the page is opened with `?e2e`: the suite
- * reads the debug log, plants broken database files and can hold start-up just before the
- * database setup runs (`?e2e&hold`) to do so.
- */
-const params =
-  typeof location !== 'undefined' ? new URLSearchParams(location.search) : new URLSearchParams();
-export const isEndToEndRun = params.has('e2e');
+// Every hook checks TEST_HOOKS first, before anything read at run time, so a release build
+// keeps none of them.
+export { TEST_HOOKS };
+
+/** What the page was opened with: `?e2e`, and its options `hold` and `stall=<operation>:<n>`. */
+export interface EndToEndSwitch {
+  /** Animations off, test hooks on `window`, no service worker. */
+  readonly on: boolean;
+  /** Start-up waits before the database setup until the suite releases it. */
+  readonly hold: boolean;
+  readonly stall: string | null;
+}
+
+declare global {
+  interface Window {
+    /** Set by the end-to-end suite before the app loads, as an alternative to `?e2e`. */
+    __ORVANEL_E2E__?: boolean;
+  }
+}
+
+const OFF: EndToEndSwitch = { on: false, hold: false, stall: null };
+
+/** The one place the switch is read; everything else asks `endToEnd`. */
+export function readEndToEndSwitch(search: string, preset: boolean): EndToEndSwitch {
+  if (!TEST_HOOKS) return OFF;
+  const params = new URLSearchParams(search);
+  const on = preset || params.has('e2e');
+  if (!on) return OFF;
+  return { on, hold: params.has('hold'), stall: params.get('stall') };
+}
+
+export const endToEnd: EndToEndSwitch =
+  TEST_HOOKS && typeof window !== 'undefined'
+    ? readEndToEndSwitch(window.location.search, window.__ORVANEL_E2E__ === true)
+    : OFF;
+
+/** True in an end-to-end run of a build with test hooks; false, as a constant, in a release. */
+export const isEndToEndRun: boolean = TEST_HOOKS && endToEnd.on;
 
 interface E2eWindow {
   __orvanelDebug?: {
@@ -21,7 +52,7 @@ interface E2eWindow {
 }
 
 export function exposeForEndToEndTests(files: WorkerSqliteFiles): void {
-  if (!isEndToEndRun) return;
+  if (!TEST_HOOKS || !endToEnd.on) return;
   (window as unknown as E2eWindow).__orvanelDebug = { debugLines, files };
 }
 
@@ -32,7 +63,7 @@ function isReload(): boolean {
 }
 
 export function holdForEndToEndTests(): Promise<void> {
-  if (!isEndToEndRun || !params.has('hold') || isReload()) return Promise.resolve();
+  if (!TEST_HOOKS || !endToEnd.hold || isReload()) return Promise.resolve();
   const hooks = (window as unknown as E2eWindow).__orvanelDebug!;
   return new Promise((resolve) => {
     hooks.release = resolve;
@@ -44,8 +75,8 @@ export function holdForEndToEndTests(): Promise<void> {
  * start-up there for good, so the suite can kill the browser at exactly that moment.
  */
 export function stallingForEndToEndTests(files: WorkerSqliteFiles): WorkerSqliteFiles {
-  const stall = isEndToEndRun ? params.get('stall') : null;
-  if (!stall) return files;
+  if (!TEST_HOOKS || !endToEnd.stall) return files;
+  const stall = endToEnd.stall;
   const [operation, nth] = stall.split(':');
   let count = 0;
   const hooks = (window as unknown as E2eWindow).__orvanelDebug!;

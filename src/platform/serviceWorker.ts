@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { isEndToEndRun } from './e2eHooks';
 
 /**
  * Registers the service worker that keeps the app shell and pictures available offline.
@@ -11,7 +12,7 @@ import { Capacitor } from '@capacitor/core';
 export async function registerServiceWorker(): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (Capacitor.isNativePlatform()) return;
-  if (new URLSearchParams(window.location.search).has('e2e')) return;
+  if (isEndToEndRun) return;
   const { registerSW } = await import('virtual:pwa-register');
   // autoUpdate: a new worker takes over as soon as it is installed; the next load uses it.
   registerSW({ immediate: true });

@@ -14,6 +14,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { isEndToEndRun, TEST_HOOKS } from '../platform/e2eHooks';
 import { installThemes } from './CustomThemes';
 import { firstLocation, type StartPath } from './firstLocation';
 import { HomeScreen } from './home/HomeScreen';
@@ -39,24 +40,18 @@ import {
 import { ScaffoldWithNavBar } from './ScaffoldWithNavBar';
 import { NotFoundScreen } from './shared/NotFoundScreen';
 import { PlaybackFailureNotice } from './shared/PlaybackFailureNotice';
+import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
 import { ThemeModeApplier } from './themeMode';
 
 declare global {
   interface Window {
-    /** Set by the end-to-end suite before the app loads, as an alternative to `?e2e`. */
-    __ORVANEL_E2E__?: boolean;
     /** Navigation for the end-to-end suite; present only in its runs. */
     __orvanelRouter?: { push(path: string): void; back(): void };
   }
 }
 
 /** End-to-end runs switch Ionic to its testing mode: no animations to wait for. */
-function isEndToEndRun(): boolean {
-  if (typeof window === 'undefined') return false;
-  return window.__ORVANEL_E2E__ === true || new URLSearchParams(window.location.search).has('e2e');
-}
-
-const testing = isEndToEndRun();
+const testing = isEndToEndRun;
 setupIonicReact(testing ? { mode: 'md', animated: false, _testing: true } : { mode: 'md' });
 installThemes();
 
@@ -73,18 +68,18 @@ function useFirstLocation(initialPath: StartPath): void {
 function EndToEndNavigation() {
   const router = useIonRouter();
   useEffect(() => {
-    if (!testing) return;
+    if (!TEST_HOOKS || !testing) return;
     window.__orvanelRouter = { push: (path) => router.push(path), back: () => router.goBack() };
   }, [router]);
   return null;
 }
 
-/** Routes inside the tab shell, in branch order; each branch starts at its first path. */
 /** The same prayer list opens above the shell and inside the home and index tabs. */
 const prayerListRoute = (
   <IdRoute check="categoryExists" render={(id) => <PrayerListScreen categoryId={id} />} />
 );
 
+/** Routes inside the tab shell, in branch order; each branch starts at its first path. */
 const shellRoutes = [
   <Route key="settings" path="/Settings" element={<SettingsScreen />} />,
   <Route key="settings-datetime" path="/Settings/DateTime" element={<DateTimeSettingsScreen />} />,
@@ -97,7 +92,15 @@ const shellRoutes = [
     path="/Artists/Detail/:id"
     element={<IdRoute check="artistExists" render={(id) => <ArtistViewScreen artistId={id} />} />}
   />,
-  <Route key="home" path="/Home" element={<HomeScreen />} />,
+  <Route
+    key="home"
+    path="/Home"
+    element={
+      <ScreenErrorBoundary>
+        <HomeScreen />
+      </ScreenErrorBoundary>
+    }
+  />,
   <Route key="home-category" path="/Home/Category/:id" element={prayerListRoute} />,
   <Route key="plans" path="/Plans" element={<PlansScreen />} />,
   <Route
@@ -114,6 +117,15 @@ const shellRoutes = [
   <Route key="index" path="/Index" element={<IndexScreen />} />,
   <Route key="index-category" path="/Index/Category/:id" element={prayerListRoute} />,
   <Route key="search" path="/Index/Search" element={<SearchScreen />} />,
+  // Drawn above the tabs (the shell hides its bottom bars for them), yet kept in the shell's
+  // stack so that the tab pages beneath stay mounted with their state.
+  <Route
+    key="prayer"
+    path="/Prayer/:id"
+    element={<IdRoute check="prayerExists" render={(id) => <PrayerScreen prayerId={id} />} />}
+  />,
+  <Route key="category" path="/Category/:id" element={prayerListRoute} />,
+  <Route key="audio-player" path="/AudioPlayer" element={<AudioPlayScreen />} />,
   <Route key="not-found" path="*" element={<NotFoundScreen />} />,
 ];
 
@@ -124,8 +136,10 @@ export interface AppProps {
 }
 
 /**
- * The application: theme, router and the route table. Root routes are drawn above the tab shell
- * and so hide the tab bar and the mini player; every other path belongs to the shell.
+ * The application: theme, router and the route table. Only the release notes stand outside the
+ * tab shell. The prayer, the prayer list above the tabs and the player are pushed on the shell's
+ * stack and hide the tab bar and the mini player (see shellPaths): a page of the root outlet
+ * would make Ionic unmount the whole shell, and with it every tab's state, while it is shown.
  */
 export function App({ initialPath, contentChecks = {} }: AppProps) {
   useFirstLocation(initialPath);
@@ -135,18 +149,10 @@ export function App({ initialPath, contentChecks = {} }: AppProps) {
       <PlaybackFailureNotice />
       <ContentChecksContext.Provider value={contentChecks}>
         <IonReactRouter>
-          <EndToEndNavigation />
+          {TEST_HOOKS && <EndToEndNavigation />}
           <IonRouterOutlet>
             <Route path="/" element={<Navigate to="/Home" replace />} />
             <Route path="/Update" element={<UpdateScreen />} />
-            <Route
-              path="/Prayer/:id"
-              element={
-                <IdRoute check="prayerExists" render={(id) => <PrayerScreen prayerId={id} />} />
-              }
-            />
-            <Route path="/Category/:id" element={prayerListRoute} />
-            <Route path="/AudioPlayer" element={<AudioPlayScreen />} />
             <Route path="*" element={<ScaffoldWithNavBar>{shellRoutes}</ScaffoldWithNavBar>} />
           </IonRouterOutlet>
         </IonReactRouter>

@@ -1,8 +1,6 @@
-import { IonPage } from '@ionic/react';
 import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
 import { useParams } from 'react-router-dom';
 import { parseRouteId } from './routeIds';
-import { LoadingIndicator } from './shared/LoadingIndicator';
 import { NotFoundScreen } from './shared/NotFoundScreen';
 
 /**
@@ -53,12 +51,8 @@ export function IdRoute({ check, render }: IdRouteProps) {
 
   if (id === null) return <NotFoundScreen />;
   if (lookup === undefined) return render(id);
-  if (verdict === null || verdict.id !== id) {
-    return (
-      <IonPage data-pageid="route-check" data-load="loading">
-        <LoadingIndicator />
-      </IonPage>
-    );
-  }
+  // Nothing is drawn while the lookup runs: the route's one page is the screen (or the not-found
+  // page), so the outlet's transition reveals that page and not a placeholder it would replace.
+  if (verdict === null || verdict.id !== id) return null;
   return verdict.exists ? render(id) : <NotFoundScreen />;
 }

@@ -7,6 +7,7 @@ import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
 import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
+import { OfflineDownloadsNotifier } from './shared/notifiers/OfflineDownloadsNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
 import { PlansPageViewModel } from './user_plans/view_models/PlansPageViewModel';
@@ -51,6 +52,7 @@ describe('ProvidersConfig', () => {
       AudioPlayerNotifier,
       ArtistsPageViewModel,
       IndexPageViewModel,
+      OfflineDownloadsNotifier,
     ]);
     expect(registrations[0].value).toBe(providers.fontStyleNotifier);
     expect(registrations[1].value).toBe(providers.themeModeNotifier);
@@ -60,6 +62,7 @@ describe('ProvidersConfig', () => {
     expect(registrations[5].value).toBe(providers.audioPlayerNotifier);
     expect(registrations[6].value).toBe(providers.artistsPageViewModel);
     expect(registrations[7].value).toBe(providers.indexPageViewModel);
+    expect(registrations[8].value).toBe(providers.offlineDownloadsNotifier);
     expect(providers._getProviders()[0].value).toBe(registrations[0].value);
   });
 

@@ -10,10 +10,12 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
 import {
   FirebaseAnalyticsRepository,
   Screen,
 } from '../domain/repositories/FirebaseAnalyticsRepository';
+import { isAboveShell } from './shellPaths';
 import { AudioPlayerBottomBar } from './shared/AudioPlayerBottomBar';
 import { playlist, playlistOutline } from './tabIcons';
 
@@ -82,11 +84,12 @@ function _onItemSelected(index: number): void {
 /**
  * The bottom-navigation shell. `children` are the branch routes; Ionic keeps one stack per tab
  * alive from its first visit on. Below the pages, from top to bottom: the mini player, a
- * one-unit divider and the tab bar.
+ * one-unit divider and the tab bar; all three are hidden while a page above the shell is shown.
  */
 export function ScaffoldWithNavBar({ children }: { children: ReactNode }) {
+  const above = isAboveShell(useLocation().pathname);
   return (
-    <IonTabs>
+    <IonTabs className={above ? 'shell-bars-hidden' : undefined}>
       <IonRouterOutlet>{children}</IonRouterOutlet>
       <div slot="bottom" className="mini-player-slot">
         <AudioPlayerBottomBar />
@@ -107,7 +110,9 @@ export function ScaffoldWithNavBar({ children }: { children: ReactNode }) {
               icon={t.selectedIcon}
               aria-hidden="true"
             />
-            <IonLabel>{t.label}</IonLabel>
+            <IonLabel>
+              <span>{t.label}</span>
+            </IonLabel>
           </IonTabButton>
         ))}
       </IonTabBar>

@@ -1,5 +1,5 @@
 import { TrackRepositoryLocalDb } from '../domain/repositories/TrackRepositoryLocalDb';
-import { isEndToEndRun } from '../platform/e2eHooks';
+import { isEndToEndRun, TEST_HOOKS } from '../platform/e2eHooks';
 import type { ProvidersConfig } from './ProvidersConfig';
 
 declare global {
@@ -14,7 +14,7 @@ declare global {
 
 /** Lets the suite start recordings the way the screens do, before a screen offers them. */
 export function exposeAudioHooks(providers: ProvidersConfig): void {
-  if (!isEndToEndRun) return;
+  if (!TEST_HOOKS || !isEndToEndRun) return;
   const handler = () => providers.audioPlayerNotifier.audioHandler;
   const tracks = new TrackRepositoryLocalDb();
   window.__orvanelAudioHooks = {

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { screenChunks } from './screenChunks';
 import { overlayElementLoaders } from './shared/overlays';
+import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
 
 /**
  * Screens off the first path ("/Home") load as their own chunks, so the JavaScript needed for
@@ -16,9 +17,11 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   const Lazy = lazy(once);
   return function LazyScreen(props: P) {
     return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={null}>
+          <Lazy {...props} />
+        </Suspense>
+      </ScreenErrorBoundary>
     );
   };
 }

@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { CategoryRepositoryLocalDb } from '../domain/repositories/CategoryRepositoryLocalDb';
 import { PrayerRepositoryLocalDb } from '../domain/repositories/PrayerRepositoryLocalDb';
 import { recordFatal } from '../platform/crash';
+import { debugLog } from '../platform/debugLog';
+import { AudioCacheManager } from '../utils/AudioCacheManager';
 import type { ContentChecks } from './IdRoute';
 import { App } from './App';
 import { exposeAudioHooks } from './e2eAudioHooks';
@@ -31,9 +33,17 @@ function FirstFrameMark() {
       // The other screens' chunks; the home screen asks for them as soon as its strips are up,
       // this covers a first screen that is not the home screen.
       setTimeout(preloadScreens, 2000);
+      // Side files of downloads cut off by a closed app; off the path to the first frame.
+      setTimeout(clearLeftoverDownloads, 1000);
     });
   }, []);
   return null;
+}
+
+function clearLeftoverDownloads(): void {
+  new AudioCacheManager()
+    .deletePartialDownloads()
+    .catch((error: unknown) => debugLog(`Audio cache: leftovers not cleared: ${String(error)}`));
 }
 
 /** Paths carry ids from outside (links, a typed address): each is looked up before its screen opens. */

@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { TEST_HOOKS } from '../platform/e2eHooks';
 import type { ProviderType, ProvidersConfig } from './ProvidersConfig';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
 
 declare global {
   interface Window {
-    /** The shared objects, for the end-to-end suite to drive and inspect. */
+    /** The shared objects, for the end-to-end suite to drive and inspect (test builds only). */
     __orvanel?: { providers: ProvidersConfig };
   }
 }
@@ -34,7 +35,7 @@ export function ProvidersRoot({
   children?: ReactNode;
 }) {
   useEffect(() => {
-    window.__orvanel = { providers };
+    if (TEST_HOOKS) window.__orvanel = { providers };
   }, [providers]);
   return <ProvidersContext.Provider value={providers}>{children}</ProvidersContext.Provider>;
 }

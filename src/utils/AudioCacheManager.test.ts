@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CacheFileWriter } from '../platform/audio/recordingDownload';
 import { clearDebugLines, debugLines } from '../platform/debugLog';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../platform/files/memoryFileSystem';
 import { AudioCacheManager } from './AudioCacheManager';
@@ -61,7 +62,7 @@ describe('cache file of a URL', () => {
 describe('deleteCacheFiles', () => {
   it('before any playback: nothing is cached, and deleting logs the failure and completes', async () => {
     expect(await cache.isCachedFileExists(`${BASE}/a.mp3`)).toBe(false);
-    await expect(cache.deleteCacheFiles()).resolves.toBeUndefined();
+    await expect(cache.deleteCacheFiles()).resolves.toBe(true);
     expect(debugLines()).toHaveLength(1);
     expect(debugLines()[0]).toMatch(/^Exception details:\n \S/);
   });
@@ -71,12 +72,48 @@ describe('deleteCacheFiles', () => {
     await storeRecording('b.mp3');
     await files.writeFile('/tmp/other.bin', new Uint8Array([9]));
 
-    await cache.deleteCacheFiles();
+    expect(await cache.deleteCacheFiles()).toBe(true);
 
     expect(await cache.isCachedFileExists(`${BASE}/a.mp3`)).toBe(false);
     expect(await files.isDirectory('/tmp/orvanel_audio')).toBe(false);
     expect(await files.exists('/tmp/other.bin')).toBe(true);
     expect(debugLines()).toEqual([]);
+  });
+
+  it('stops a download that is writing into the folder, then deletes everything', async () => {
+    await storeRecording('a.mp3');
+    const writer = (await CacheFileWriter.open(files, '/tmp/orvanel_audio/b.mp3'))!;
+    writer.write(new Uint8Array([1, 2]));
+
+    expect(await cache.deleteCacheFiles()).toBe(true);
+
+    expect(await files.isDirectory('/tmp/orvanel_audio')).toBe(false);
+    // The cut download stores nothing afterwards, not even a folder.
+    writer.write(new Uint8Array([3]));
+    expect(await writer.complete()).toBe(false);
+    expect(await files.isDirectory('/tmp/orvanel_audio')).toBe(false);
+  });
+
+  it('caches nothing from a download that starts while the folder is being deleted', async () => {
+    await storeRecording('a.mp3');
+    const deleteRecursive = files.deleteRecursive.bind(files);
+    let opened: Promise<CacheFileWriter | undefined> | undefined;
+    files.deleteRecursive = async (path) => {
+      opened ??= CacheFileWriter.open(files, '/tmp/orvanel_audio/c.mp3');
+      await deleteRecursive(path);
+    };
+    expect(await cache.deleteCacheFiles()).toBe(true);
+    expect(await opened).toBeUndefined();
+    expect(await files.isDirectory('/tmp/orvanel_audio')).toBe(false);
+  });
+
+  it('says so when the folder could not be deleted', async () => {
+    await storeRecording('a.mp3');
+    files.deleteRecursive = () =>
+      Promise.reject(new DOMException('locked', 'NoModificationAllowedError'));
+    expect(await cache.deleteCacheFiles()).toBe(false);
+    expect(await cache.isCachedFileExists(`${BASE}/a.mp3`)).toBe(true);
+    expect(debugLines()[0]).toMatch(/NoModificationAllowedError|locked/);
   });
 
   it('does not swallow a failing temporary-directory lookup', async () => {
@@ -85,6 +122,30 @@ describe('deleteCacheFiles', () => {
     await expect(cache.isCachedFileExists(`${BASE}/a.mp3`)).rejects.toThrow(
       'no temporary directory',
     );
+  });
+});
+
+describe('deletePartialDownloads', () => {
+  it('removes side files of cut downloads, keeps recordings and a download still running', async () => {
+    await storeRecording('a.mp3');
+    await files.writeFile('/tmp/orvanel_audio/b.mp3.part-k3x9a1', new Uint8Array(0));
+    await files.writeFile('/tmp/orvanel_audio/c.mp3.part-zz01', new Uint8Array(7));
+    const running = (await CacheFileWriter.open(files, '/tmp/orvanel_audio/d.mp3'))!;
+
+    expect(await cache.deletePartialDownloads()).toBe(2);
+
+    expect(await files.list('/tmp/orvanel_audio')).toEqual([
+      'a.mp3',
+      running.partPath.split('/').at(-1),
+    ]);
+    running.write(new Uint8Array([1]));
+    expect(await running.complete()).toBe(true);
+    expect(await files.list('/tmp/orvanel_audio')).toEqual(['a.mp3', 'd.mp3']);
+  });
+
+  it('is a no-op before anything was cached', async () => {
+    expect(await cache.deletePartialDownloads()).toBe(0);
+    expect(debugLines()).toEqual([]);
   });
 });
 

@@ -1,3 +1,8 @@
+import {
+  isPartFileInUse,
+  PART_FILE_MARKER,
+  withCachingStopped,
+} from '../platform/audio/recordingDownload';
 import { debugLog } from '../platform/debugLog';
 import { defaultFileSystem } from '../platform/files/defaultFileSystem';
 import { joinFilePath, type FileSystem } from '../platform/files/FileSystem';
@@ -26,16 +31,43 @@ export class AudioCacheManager {
   }
 
   /**
-   * Deletes the folder with everything in it. Failures (the usual one: nothing was ever cached,
-   * so there is no folder) are logged and swallowed, as the settings screens expect completion.
+   * Deletes the folder with everything in it, after stopping the downloads that write into it
+   * (a file being written cannot be removed). Failures are logged, never thrown; the answer says
+   * whether the folder is gone, so the screens only report a deletion that happened. No folder
+   * (nothing was ever cached) counts as deleted.
    */
-  async deleteCacheFiles(): Promise<void> {
+  async deleteCacheFiles(): Promise<boolean> {
     const folder = await this._getCacheDir();
-    try {
-      await this._files.deleteRecursive(folder);
-    } catch (error) {
-      debugLog(`Exception details:\n ${String(error)}`);
+    return withCachingStopped(async () => {
+      try {
+        await this._files.deleteRecursive(folder);
+      } catch (error) {
+        debugLog(`Exception details:\n ${String(error)}`);
+      }
+      return !(await this._files.isDirectory(folder).catch(() => true));
+    });
+  }
+
+  /**
+   * Removes the side files of downloads that were cut off (the app closed mid-download): they
+   * are never resumed and would sit in the folder until the cache is deleted. The side file of
+   * a download running now is left alone. Answers how many were removed.
+   */
+  async deletePartialDownloads(): Promise<number> {
+    const folder = await this._getCacheDir();
+    if (!(await this._files.isDirectory(folder))) return 0;
+    let removed = 0;
+    for (const name of await this._files.list(folder)) {
+      const path = joinFilePath(folder, name);
+      if (!name.includes(PART_FILE_MARKER) || isPartFileInUse(path)) continue;
+      try {
+        await this._files.deleteRecursive(path);
+        removed++;
+      } catch (error) {
+        debugLog(`Audio cache: cannot remove ${name}: ${String(error)}`);
+      }
     }
+    return removed;
   }
 
   /**

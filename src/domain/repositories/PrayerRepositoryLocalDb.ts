@@ -30,7 +30,7 @@ const byCategorySql = (read: PrayerListRead) =>
   `select ${columnsOf(read)} from prayers where cat_id = ? order by sort_order`;
 
 const byPlanSql = (read: PrayerListRead) =>
-  `select ${columnsOf(read, 'pr.')} from prayers pr inner join plan_prayers p on pr.prayer_id = p.prayer_id where p.plan_id = ? order by sort_index`;
+  `select ${columnsOf(read, 'pr.')} from prayers pr inner join plan_prayers p on pr.prayer_id = p.prayer_id where p.plan_id = ? order by sort_index, pr.prayer_id`;
 
 /**
  * The day's items of a shipped plan. Parameters, in order: plan id, week-day key, Hijri month,

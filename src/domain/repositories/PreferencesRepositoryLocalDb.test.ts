@@ -1,8 +1,8 @@
+import { clearDebugLines, debugLines } from '../../platform/debugLog';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   createMemoryPreferenceStore,
   MemoryKeyValueBackend,
-  PreferenceTypeError,
 } from '../../platform/preferences';
 import { PreferencesRepositoryLocalDb } from './PreferencesRepositoryLocalDb';
 
@@ -79,35 +79,58 @@ describe('PreferencesRepositoryLocalDb', () => {
     },
   );
 
-  it.each<[string, string, string, (r: PreferencesRepositoryLocalDb) => Promise<unknown>]>([
+  it.each<[string, string, string, (r: PreferencesRepositoryLocalDb) => Promise<unknown>, unknown]>(
     [
-      'a text under font_size',
-      'font_size',
-      JSON.stringify({ t: 'string', v: '120' }),
-      (r) => r.getFontSizePercent(),
+      [
+        'a text under font_size',
+        'font_size',
+        JSON.stringify({ t: 'string', v: '120' }),
+        (r) => r.getFontSizePercent(),
+        100,
+      ],
+      [
+        'an integer under font_size',
+        'font_size',
+        JSON.stringify({ t: 'int', v: 120 }),
+        (r) => r.getFontSizePercent(),
+        100,
+      ],
+      [
+        'a real number under hajri_days',
+        'hajri_days',
+        JSON.stringify({ t: 'double', v: 1.5 }),
+        (r) => r.getHajriDaysAdjustment(),
+        -1,
+      ],
+      [
+        'a boolean under ThemeMode',
+        'ThemeMode',
+        JSON.stringify({ t: 'bool', v: true }),
+        (r) => r.getThemeMode(),
+        'System',
+      ],
+      ['an untyped text under Fav_artist', 'Fav_artist', '7', (r) => r.getFavoriteArtistId(), -1],
+      ['a broken text under ThemeMode', 'ThemeMode', '{"t":', (r) => r.getThemeMode(), 'System'],
     ],
-    [
-      'an integer under font_size',
-      'font_size',
-      JSON.stringify({ t: 'int', v: 120 }),
-      (r) => r.getFontSizePercent(),
-    ],
-    [
-      'a real number under hajri_days',
-      'hajri_days',
-      JSON.stringify({ t: 'double', v: 1.5 }),
-      (r) => r.getHajriDaysAdjustment(),
-    ],
-    [
-      'a boolean under ThemeMode',
-      'ThemeMode',
-      JSON.stringify({ t: 'bool', v: true }),
-      (r) => r.getThemeMode(),
-    ],
-    ['an untyped text under Fav_artist', 'Fav_artist', '7', (r) => r.getFavoriteArtistId()],
-  ])('fails to read %s', async (_name, key, raw, read) => {
+  )('reads %s as the default and logs it', async (_name, key, raw, read, fallback) => {
+    clearDebugLines();
     backend.raw.set(key, raw);
-    await expect(read(repo)).rejects.toBeInstanceOf(PreferenceTypeError);
+    expect(await read(repo)).toBe(fallback);
+    expect(debugLines().filter((line) => line.includes(`"${key}"`))).toHaveLength(1);
+    // The value stays until the next write of that key, which replaces it.
+    expect(backend.raw.get(key)).toBe(raw);
+  });
+
+  it('keeps the default for a malformed value until the user stores another', async () => {
+    backend.raw.set('font_size', JSON.stringify({ t: 'string', v: 'كبير' }));
+    expect(await repo.getFontSizePercent()).toBe(100);
+    await repo.updateFontSizePercent(140);
+    expect(await repo.getFontSizePercent()).toBe(140);
+    expect(
+      await new PreferencesRepositoryLocalDb(
+        createMemoryPreferenceStore(backend),
+      ).getFontSizePercent(),
+    ).toBe(140);
   });
 
   it('resets the five keys in order and leaves the rating prompt keys alone', async () => {

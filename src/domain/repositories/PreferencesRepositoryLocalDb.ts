@@ -1,4 +1,8 @@
-import { defaultPreferenceStore, type PreferenceStore } from '../../platform/preferences';
+import {
+  defaultPreferenceStore,
+  readOrDefault,
+  type PreferenceStore,
+} from '../../platform/preferences';
 
 export type ThemeModeText = 'System' | 'Light' | 'Dark';
 
@@ -18,7 +22,8 @@ const NO_FAVORITE_ARTIST = -1;
  * The user's small settings, kept in the platform's preference store rather than the content
  * database so that content upgrades never touch them. Fixes keys, types and defaults; the state
  * objects using the values own their ranges. The rating prompt's "rateOrvanel_" keys live in the
- * same store and are never read or reset here.
+ * same store and are never read or reset here. A stored value of another type than its key's
+ * reads as the key's default and is logged, so a bad value can never stop start-up.
  */
 export class PreferencesRepositoryLocalDb {
   /**
@@ -29,7 +34,8 @@ export class PreferencesRepositoryLocalDb {
   constructor(private readonly _store?: PreferenceStore) {}
 
   async getHajriDaysAdjustment(): Promise<number> {
-    return (await this._prefs().getInt(HAJRI_DAYS)) ?? DEFAULT_HAJRI_DAYS;
+    const prefs = this._prefs();
+    return readOrDefault(() => prefs.getInt(HAJRI_DAYS), DEFAULT_HAJRI_DAYS);
   }
 
   async updateHajriDaysAdjustment(days: number): Promise<void> {
@@ -37,7 +43,8 @@ export class PreferencesRepositoryLocalDb {
   }
 
   async getFontSizePercent(): Promise<number> {
-    return (await this._prefs().getDouble(FONT_SIZE)) ?? DEFAULT_FONT_SIZE;
+    const prefs = this._prefs();
+    return readOrDefault(() => prefs.getDouble(FONT_SIZE), DEFAULT_FONT_SIZE);
   }
 
   async updateFontSizePercent(percent: number): Promise<void> {
@@ -46,7 +53,8 @@ export class PreferencesRepositoryLocalDb {
 
   /** Any stored text is returned as it is; only the callers interpret unknown modes. */
   async getThemeMode(): Promise<string> {
-    return (await this._prefs().getString(THEME_MODE)) ?? DEFAULT_THEME_MODE;
+    const prefs = this._prefs();
+    return readOrDefault(() => prefs.getString(THEME_MODE), DEFAULT_THEME_MODE);
   }
 
   async updateThemeMode(mode: string): Promise<void> {
@@ -54,7 +62,8 @@ export class PreferencesRepositoryLocalDb {
   }
 
   async getFavoriteArtistId(): Promise<number> {
-    return (await this._prefs().getInt(FAV_ARTIST)) ?? NO_FAVORITE_ARTIST;
+    const prefs = this._prefs();
+    return readOrDefault(() => prefs.getInt(FAV_ARTIST), NO_FAVORITE_ARTIST);
   }
 
   async updateFavoriteArtist(artistId: number): Promise<void> {

@@ -198,6 +198,148 @@ describe('orderPrayers', () => {
   });
 });
 
+/** Makes the nth call of one of the database's write methods fail, as a full disk would. */
+function failNth(method: 'rawUpdate' | 'rawDelete', n: number): () => void {
+  const original = db[method].bind(db);
+  let calls = 0;
+  db[method] = async (sql, params) => {
+    if (++calls === n) throw new Error('database or disk is full');
+    return original(sql, params);
+  };
+  return () => {
+    db[method] = original;
+  };
+}
+
+describe('writes of two statements are one transaction', () => {
+  beforeEach(async () => {
+    await insertPlanItem(db, { plan_id: 11, prayer_id: 1, sort_index: 1 });
+    await insertPlanItem(db, { plan_id: 11, prayer_id: 2, sort_index: 2 });
+  });
+
+  it('a swap that fails after its first update leaves both positions as they were', async () => {
+    const restore = failNth('rawUpdate', 2);
+    await expect(repository.orderPrayers(11, 1, 2)).rejects.toThrow('full');
+    restore();
+    expect(await items(11)).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
+    await repository.orderPrayers(11, 1, 2);
+    expect(await items(11)).toEqual([
+      [2, 1],
+      [1, 2],
+    ]);
+  });
+
+  it('a delete that fails after removing the plan row keeps the plan and its items', async () => {
+    const restore = failNth('rawDelete', 2);
+    await expect(repository.delete(11)).rejects.toThrow('full');
+    restore();
+    expect((await repository.getAll()).map((p) => p.planId)).toContain(11);
+    expect(await items(11)).toHaveLength(2);
+    await repository.delete(11);
+    expect((await repository.getAll()).map((p) => p.planId)).not.toContain(11);
+    expect(await items(11)).toEqual([]);
+  });
+});
+
+describe('repairPlans', () => {
+  it.each([
+    [
+      'every item on one position',
+      [
+        [1, 5],
+        [2, 5],
+        [3, 5],
+      ],
+      [
+        [1, 1],
+        [2, 2],
+        [3, 3],
+      ],
+    ],
+    [
+      'two of four sharing one, the order as shown kept',
+      [
+        [4, 1],
+        [9, 3],
+        [2, 3],
+        [7, 8],
+      ],
+      [
+        [4, 1],
+        [2, 2],
+        [9, 3],
+        [7, 4],
+      ],
+    ],
+  ])('renumbers a plan with %s', async (_name, planted, repaired) => {
+    for (const [prayer_id, sort_index] of planted)
+      await insertPlanItem(db, { plan_id: 11, prayer_id, sort_index });
+    await insertPlanItem(db, { plan_id: 12, prayer_id: 1, sort_index: 4 });
+    await insertPlanItem(db, { plan_id: 12, prayer_id: 2, sort_index: 9 });
+    const repairs = await repository.repairPlans();
+    expect(repairs).toEqual({ renumberedPlans: [11], orphanItems: 0 });
+    expect(await items(11)).toEqual(repaired);
+    // A plan with distinct positions keeps them, gaps included.
+    expect(await items(12)).toEqual([
+      [1, 4],
+      [2, 9],
+    ]);
+    // Dragging works again: a swap changes the order.
+    await repository.orderPrayers(11, repaired[0][0], repaired[1][0]);
+    expect((await items(11)).slice(0, 2).map(([prayer]) => prayer)).toEqual([
+      repaired[1][0],
+      repaired[0][0],
+    ]);
+  });
+
+  it('removes items whose plan is gone and keeps every other item', async () => {
+    await insertPlanItem(db, { plan_id: 11, prayer_id: 3, sort_index: 1 });
+    await insertPlanItem(db, { plan_id: 40, prayer_id: 3, sort_index: 1 });
+    await insertPlanItem(db, { plan_id: 40, prayer_id: 4, sort_index: 2 });
+    expect(await repository.repairPlans()).toEqual({ renumberedPlans: [], orphanItems: 2 });
+    expect(await items(40)).toEqual([]);
+    expect(await items(11)).toEqual([[3, 1]]);
+    expect(await items(2)).toEqual([[5, 1]]);
+    expect(await repository.getAssociatedPlans(3)).toEqual([11]);
+  });
+
+  it('writes nothing when every plan is sound', async () => {
+    await insertPlanItem(db, { plan_id: 11, prayer_id: 3, sort_index: 2 });
+    const writes: string[] = [];
+    for (const method of ['rawUpdate', 'rawDelete', 'execute'] as const) {
+      const original = db[method].bind(db) as (sql: string) => Promise<never>;
+      (db[method] as unknown) = (sql: string, params?: never) => {
+        writes.push(sql);
+        return (original as (s: string, p?: never) => Promise<never>)(sql, params);
+      };
+    }
+    expect(await repository.repairPlans()).toEqual({ renumberedPlans: [], orphanItems: 0 });
+    expect(writes).toEqual([]);
+  });
+
+  it('a repair that fails part-way changes nothing', async () => {
+    for (const [prayer_id, sort_index] of [
+      [1, 5],
+      [2, 5],
+      [3, 5],
+    ])
+      await insertPlanItem(db, { plan_id: 11, prayer_id, sort_index });
+    await insertPlanItem(db, { plan_id: 40, prayer_id: 3, sort_index: 1 });
+    const restore = failNth('rawUpdate', 2);
+    await expect(repository.repairPlans()).rejects.toThrow('full');
+    restore();
+    expect(await items(11)).toEqual([
+      [1, 5],
+      [2, 5],
+      [3, 5],
+    ]);
+    expect(await items(40)).toEqual([[3, 1]]);
+  });
+});
+
 describe('resetUserPlans', () => {
   it("empties the favourites keeping its title, removes the user's plans and their items, keeps shipped plans", async () => {
     await repository.update(1, 'أدعيتي');

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../platform/sqlite/types';
+import type { SqliteDatabase, SqlValue } from '../../platform/sqlite/types';
 import { AppDatabaseProvider } from '../../utils/AppDatabaseProvider';
 import { Plan } from '../models/Plan';
 import { FirebaseAnalyticsRepository } from './FirebaseAnalyticsRepository';
@@ -25,8 +25,21 @@ const UPDATE_SORT_INDEX_SQL =
   'update plan_prayers set sort_index = ? where prayer_id=? and plan_id =?';
 const DELETE_USER_PLANS_SQL = 'delete from plans where plan_type=? and plan_id > ?';
 const DELETE_USER_PLAN_ITEMS_SQL = 'delete from plan_prayers where plan_id > ?';
-/** A fixed name: writes never overlap (see `serialised`), so one checklist is open at a time. */
-const CHECKLIST_SAVEPOINT = 'plan_checklist';
+/** Plans holding two items on one position, and items whose plan is gone. */
+const PLANS_WITH_SHARED_POSITIONS_SQL =
+  'select plan_id from plan_prayers group by plan_id having count(*) > count(distinct sort_index)';
+const ORPHAN_ITEMS_SQL =
+  'select count(*) as n from plan_prayers where plan_id not in (select plan_id from plans)';
+const DELETE_ORPHAN_ITEMS_SQL =
+  'delete from plan_prayers where plan_id not in (select plan_id from plans)';
+/** The order the plan view shows: by position, ties as the items' read order breaks them. */
+const PLAN_ORDER_SQL =
+  'select prayer_id from plan_prayers where plan_id = ? order by sort_index, prayer_id';
+/**
+ * A fixed name: writes never overlap (see `serialised`), so one write is open at a time. A
+ * savepoint rather than BEGIN, so a write works whether or not a transaction is already open.
+ */
+const WRITE_SAVEPOINT = 'plan_write';
 
 /**
  * The tail of every write that was started, shared by all instances: each owner creates its own
@@ -36,7 +49,8 @@ const CHECKLIST_SAVEPOINT = 'plan_checklist';
  */
 let writeTail: Promise<void> = Promise.resolve();
 
-function serialised<T>(write: () => Promise<T>): Promise<T> {
+/** Runs a write of the user's plans after every write started before it (the restore is one). */
+export function serialised<T>(write: () => Promise<T>): Promise<T> {
   const result = writeTail.then(write);
   writeTail = result.then(
     () => undefined,
@@ -56,6 +70,33 @@ function integerValue(value: SqlValue, what: string): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'bigint') return Number(value);
   throw new Error(`${what}: not an integer`);
+}
+
+/**
+ * Runs the statements of one write as a single transaction: all of them are stored, or, when one
+ * fails or the app is killed part-way, none (SQLite rolls a killed transaction back on the next
+ * open).
+ */
+async function atomically<T>(db: SqliteDatabase, write: () => Promise<T>): Promise<T> {
+  await db.execute(`SAVEPOINT ${WRITE_SAVEPOINT}`);
+  let result: T;
+  try {
+    result = await write();
+  } catch (error) {
+    await db.execute(`ROLLBACK TO ${WRITE_SAVEPOINT}`);
+    await db.execute(`RELEASE ${WRITE_SAVEPOINT}`);
+    throw error;
+  }
+  await db.execute(`RELEASE ${WRITE_SAVEPOINT}`);
+  return result;
+}
+
+/** What `repairPlans` found and mended. */
+export interface PlanRepairs {
+  /** Plans whose items were renumbered because two of them shared a position. */
+  renumberedPlans: number[];
+  /** Items removed because their plan no longer exists. */
+  orphanItems: number;
 }
 
 /** The only writer of the user's plans and their items. */
@@ -96,8 +137,10 @@ export class UserPlanRepositoryLocalDb {
   delete(planId: number): Promise<void> {
     return serialised(async () => {
       const db = await this._provider.database;
-      await db.rawDelete(DELETE_PLAN_SQL, [planId]);
-      await db.rawDelete(DELETE_PLAN_ITEMS_SQL, [planId]);
+      await atomically(db, async () => {
+        await db.rawDelete(DELETE_PLAN_SQL, [planId]);
+        await db.rawDelete(DELETE_PLAN_ITEMS_SQL, [planId]);
+      });
     });
   }
 
@@ -112,8 +155,7 @@ export class UserPlanRepositoryLocalDb {
     return serialised(async () => {
       const db = await this._provider.database;
       const inserted: number[] = [];
-      await db.execute(`SAVEPOINT ${CHECKLIST_SAVEPOINT}`);
-      try {
+      await atomically(db, async () => {
         for (const [planId, wanted] of plans) {
           const exists = (await db.rawQuery(ITEM_SQL, [prayerId, planId])).length > 0;
           if (exists && !wanted) {
@@ -125,12 +167,7 @@ export class UserPlanRepositoryLocalDb {
             inserted.push(planId);
           }
         }
-        await db.execute(`RELEASE ${CHECKLIST_SAVEPOINT}`);
-      } catch (error) {
-        await db.execute(`ROLLBACK TO ${CHECKLIST_SAVEPOINT}`);
-        await db.execute(`RELEASE ${CHECKLIST_SAVEPOINT}`);
-        throw error;
-      }
+      });
       for (const planId of inserted) await this._analytics.logAddPlanItem(planId, prayerId);
     });
   }
@@ -144,8 +181,36 @@ export class UserPlanRepositoryLocalDb {
       if (rowsA.length === 0 || rowsB.length === 0) return;
       const sortIndexA = integerValue(rowsA[0].sort_index, 'sort_index');
       const sortIndexB = integerValue(rowsB[0].sort_index, 'sort_index');
-      await db.rawUpdate(UPDATE_SORT_INDEX_SQL, [sortIndexB, prayerIdA, planId]);
-      await db.rawUpdate(UPDATE_SORT_INDEX_SQL, [sortIndexA, prayerIdB, planId]);
+      // One transaction: killed between the two updates, two items would share one position.
+      await atomically(db, async () => {
+        await db.rawUpdate(UPDATE_SORT_INDEX_SQL, [sortIndexB, prayerIdA, planId]);
+        await db.rawUpdate(UPDATE_SORT_INDEX_SQL, [sortIndexA, prayerIdB, planId]);
+      });
+    });
+  }
+
+  /**
+   * Mends what writes of older versions, killed half-way, may have left: a plan with two items on
+   * one position is renumbered 1, 2, 3… in the order it is shown, and items of a plan that no
+   * longer exists are removed. One transaction; nothing is written when nothing needs it.
+   */
+  repairPlans(): Promise<PlanRepairs> {
+    return serialised(async () => {
+      const db = await this._provider.database;
+      const shared = (await db.rawQuery(PLANS_WITH_SHARED_POSITIONS_SQL)).map((row) =>
+        parseIntegerText(row.plan_id, 'plan_id'),
+      );
+      const orphans = Number((await db.rawQuery(ORPHAN_ITEMS_SQL))[0]?.n ?? 0);
+      if (shared.length === 0 && orphans === 0) return { renumberedPlans: [], orphanItems: 0 };
+      await atomically(db, async () => {
+        if (orphans > 0) await db.rawDelete(DELETE_ORPHAN_ITEMS_SQL);
+        for (const planId of shared) {
+          const order = await db.rawQuery(PLAN_ORDER_SQL, [planId]);
+          for (const [index, row] of order.entries())
+            await db.rawUpdate(UPDATE_SORT_INDEX_SQL, [index + 1, row.prayer_id, planId]);
+        }
+      });
+      return { renumberedPlans: shared, orphanItems: orphans };
     });
   }
 
@@ -153,9 +218,11 @@ export class UserPlanRepositoryLocalDb {
   resetUserPlans(): Promise<void> {
     return serialised(async () => {
       const db = await this._provider.database;
-      await db.rawDelete(DELETE_PLAN_ITEMS_SQL, [FAVORITES_PLAN_ID]);
-      await db.rawDelete(DELETE_USER_PLANS_SQL, [USER_PLAN_TYPE, LAST_SHIPPED_PLAN_ID]);
-      await db.rawDelete(DELETE_USER_PLAN_ITEMS_SQL, [LAST_SHIPPED_PLAN_ID]);
+      await atomically(db, async () => {
+        await db.rawDelete(DELETE_PLAN_ITEMS_SQL, [FAVORITES_PLAN_ID]);
+        await db.rawDelete(DELETE_USER_PLANS_SQL, [USER_PLAN_TYPE, LAST_SHIPPED_PLAN_ID]);
+        await db.rawDelete(DELETE_USER_PLAN_ITEMS_SQL, [LAST_SHIPPED_PLAN_ID]);
+      });
     });
   }
 }

@@ -1,3 +1,4 @@
+import { TEST_HOOKS } from '../e2eHooks';
 import type { AnalyticsParams, AnalyticsService } from './types';
 
 export interface RecordedEvent {
@@ -45,7 +46,7 @@ export class LocalAnalyticsSink implements AnalyticsService, AnalyticsRecord {
    * reads the current state.
    */
   constructor(options: { mirrorToWindow?: boolean } = {}) {
-    if (options.mirrorToWindow === true && typeof window !== 'undefined')
+    if (TEST_HOOKS && options.mirrorToWindow === true && typeof window !== 'undefined')
       window.__orvanelAnalytics = this;
   }
 

@@ -1,3 +1,4 @@
+import { isEndToEndRun, TEST_HOOKS } from '../e2eHooks';
 import { defaultFileSystem } from '../files/defaultFileSystem';
 import type { AudioOutput } from './AudioOutput';
 import { HtmlAudioOutput } from './HtmlAudioOutput';
@@ -5,7 +6,6 @@ import { NullAudioOutput } from './NullAudioOutput';
 
 export type { AudioOutput, OutputStatus, RecordingSource } from './AudioOutput';
 export { PlaybackFailure } from './PlaybackFailure';
-export * from './QueuePlayer';
 
 declare global {
   interface Window {
@@ -18,7 +18,6 @@ declare global {
 export function createAudioOutput(): AudioOutput {
   if (typeof Audio === 'undefined') return new NullAudioOutput();
   const output = new HtmlAudioOutput(defaultFileSystem());
-  if (typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('e2e'))
-    window.__orvanelAudio = output.element;
+  if (TEST_HOOKS && isEndToEndRun) window.__orvanelAudio = output.element;
   return output;
 }

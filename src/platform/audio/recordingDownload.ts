@@ -73,6 +73,35 @@ export async function streamRecording(uri: string, options: StreamOptions): Prom
   }
 }
 
+/** What a side file's name carries after the cache file's name: `<name>.part-<random>`. */
+export const PART_FILE_MARKER = '.part-';
+
+/** Every writer with its side file still open, so the cache can be cleared under them. */
+const openWriters = new Set<CacheFileWriter>();
+/** While above zero the cache is being cleared: new downloads play but are not cached. */
+let cachingStopped = 0;
+
+/** True while this process writes the side file at the path (it must not be swept away). */
+export function isPartFileInUse(path: string): boolean {
+  for (const writer of openWriters) if (writer.partPath === path) return true;
+  return false;
+}
+
+/**
+ * Runs `work` (a deletion of cached files) with caching stopped: every open writer is dropped
+ * first, with its side file, because a file with an open writer cannot be removed; downloads that
+ * start meanwhile keep playing but write nothing. Playback itself is not interrupted.
+ */
+export async function withCachingStopped<T>(work: () => Promise<T>): Promise<T> {
+  cachingStopped++;
+  try {
+    await Promise.all([...openWriters].map((writer) => writer.stop()));
+    return await work();
+  } finally {
+    cachingStopped--;
+  }
+}
+
 /**
  * Writes one download towards its cache file. The bytes go to a side file in the same folder
  * and are renamed to the cache file only once the whole recording is in, so a file under the
@@ -83,6 +112,8 @@ export class CacheFileWriter {
   private _chain: Promise<void> = Promise.resolve();
   private _failed = false;
   private _settled = false;
+  /** The running complete or discard, so a stop can wait for a rename already under way. */
+  private _settling: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly _files: FileSystem,
@@ -93,12 +124,22 @@ export class CacheFileWriter {
 
   /** Opens the side file (creating the folder); undefined when storage refuses, so nothing is cached. */
   static async open(files: FileSystem, cacheFile: string): Promise<CacheFileWriter | undefined> {
+    if (cachingStopped > 0) return undefined;
     const slash = cacheFile.lastIndexOf('/');
     const folder = cacheFile.slice(0, slash);
     const partPath = `${cacheFile}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     try {
       await files.createDirectory(folder);
-      return new CacheFileWriter(files, await files.openWriter(partPath), partPath, cacheFile);
+      const writer = await files.openWriter(partPath);
+      if (cachingStopped > 0) {
+        // The cache began to be cleared while the side file was being opened.
+        await writer.abort();
+        await files.deleteRecursive(partPath).catch(() => undefined);
+        return undefined;
+      }
+      const cacheWriter = new CacheFileWriter(files, writer, partPath, cacheFile);
+      openWriters.add(cacheWriter);
+      return cacheWriter;
     } catch (error) {
       debugLog(`Audio cache: cannot write ${partPath}: ${String(error)}`);
       await files.deleteRecursive(partPath).catch(() => undefined);
@@ -126,14 +167,21 @@ export class CacheFileWriter {
   }
 
   /** The download is complete: store it under the cache name. True when the file is there. */
-  async complete(): Promise<boolean> {
-    if (this._settled) return false;
+  complete(): Promise<boolean> {
+    if (this._settled) return Promise.resolve(false);
     this._settled = true;
+    const done = this._complete();
+    this._settling = done;
+    return done;
+  }
+
+  private async _complete(): Promise<boolean> {
     await this._chain;
     if (this._failed) return false;
     try {
       await this._writer.close();
       await this._files.rename(this._partPath, this._cacheFile);
+      openWriters.delete(this);
       return true;
     } catch (error) {
       await this._fail(error);
@@ -142,11 +190,21 @@ export class CacheFileWriter {
   }
 
   /** The download failed or was given up: nothing stays behind. */
-  async discard(): Promise<void> {
-    if (this._settled) return;
+  discard(): Promise<void> {
+    if (this._settled) return Promise.resolve();
     this._settled = true;
-    await this._chain;
-    if (!this._failed) await this._fail(undefined);
+    const done = (async () => {
+      await this._chain;
+      if (!this._failed) await this._fail(undefined);
+    })();
+    this._settling = done;
+    return done;
+  }
+
+  /** Drops the download's side file, or waits for the complete or discard already running. */
+  async stop(): Promise<void> {
+    if (!this._settled) await this.discard();
+    else await this._settling.catch(() => undefined);
   }
 
   private async _fail(error: unknown): Promise<void> {
@@ -155,6 +213,7 @@ export class CacheFileWriter {
       debugLog(`Audio cache: ${this._cacheFile} not cached: ${String(error)}`);
     await this._writer.abort().catch(() => undefined);
     await this._files.deleteRecursive(this._partPath).catch(() => undefined);
+    openWriters.delete(this);
   }
 }
 

@@ -23,6 +23,8 @@ function parentOf(path: string): string {
 export function createMemoryFileSystem(): MemoryFileSystem {
   const files = new Map<string, Uint8Array>();
   const folders = new Set<string>(['/', TEMPORARY_DIRECTORY]);
+  /** Paths with an open writer: like OPFS, they cannot be removed until it is closed or aborted. */
+  const writing = new Set<string>();
 
   const requireFolder = (path: string) => {
     if (!folders.has(path)) throw new FileNotFoundError(path, 'folder');
@@ -69,6 +71,7 @@ export function createMemoryFileSystem(): MemoryFileSystem {
       if (!files.has(target)) files.set(target, new Uint8Array(0));
       const pieces: Uint8Array[] = [];
       let open = true;
+      writing.add(target);
       const requireOpen = () => {
         if (!open) throw new Error(`writer for ${target} is closed`);
       };
@@ -80,6 +83,7 @@ export function createMemoryFileSystem(): MemoryFileSystem {
         async close() {
           requireOpen();
           open = false;
+          writing.delete(target);
           const whole = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
           let at = 0;
           for (const piece of pieces) {
@@ -90,6 +94,7 @@ export function createMemoryFileSystem(): MemoryFileSystem {
         },
         async abort() {
           open = false;
+          writing.delete(target);
         },
       };
       return writer;
@@ -110,6 +115,8 @@ export function createMemoryFileSystem(): MemoryFileSystem {
     },
     async deleteRecursive(path) {
       const target = normalise(path);
+      if ([...writing].some((file) => file === target || isInside(file, target)))
+        throw new DOMException(`${target} is being written`, 'NoModificationAllowedError');
       if (files.delete(target)) return;
       if (!folders.has(target) || target === '/') throw new FileNotFoundError(path);
       for (const file of [...files.keys()]) if (isInside(file, target)) files.delete(file);

@@ -21,8 +21,13 @@ export type WorkerRequest =
   | { op: 'keepDamagedCopy'; path: string }
   | { op: 'list' }
   | { op: 'isIntact'; path: string }
+  | TestWorkerRequest;
+
+/** Only a build with test hooks sends or answers these. */
+export type TestWorkerRequest =
+  /** Runs one statement many times inside the worker: the floor for the round-trip cost. */
   | { op: 'bench'; handle: number; sql: string; params: readonly SqlValue[]; times: number }
-  /** Test hook: lays a file down byte for byte, bypassing the import check, to plant broken files. */
+  /** Lays a file down byte for byte, bypassing the import check, to plant broken files. */
   | { op: 'plantFile'; path: string; bytes: Uint8Array };
 
 export type WorkerResult = SqlRow[] | number | boolean | string | string[] | Uint8Array | null;

@@ -2,7 +2,14 @@
 import init, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { bytesAreIntact, looksLikeDatabase, runOp } from './engine';
 import { companionsOf, isDamageError } from './types';
-import type { WorkerEnvelope, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import { TEST_HOOKS } from '../testHooks';
+import type {
+  TestWorkerRequest,
+  WorkerEnvelope,
+  WorkerRequest,
+  WorkerResponse,
+  WorkerResult,
+} from './protocol';
 
 /**
  * The one place the database files are touched. The opfs-sahpool VFS keeps synchronous access
@@ -95,6 +102,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   }
   if (!ready) throw new Error('SQLite worker used before init');
   await ready;
+  if (isTestRequest(request)) return handleTestRequest(request);
   switch (request.op) {
     case 'exists':
       return fileNames().includes(request.path);
@@ -158,15 +166,6 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'keepDamagedCopy':
       assertNotOpen(request.path);
       return keepDamagedCopy(request.path);
-    case 'plantFile': {
-      assertNotOpen(request.path);
-      // The pool only takes bytes that start like a database, so a broken file here is an
-      // empty slot or a damaged body behind a valid header (as a torn write would leave).
-      if (fileNames().includes(request.path)) pool.unlink(request.path);
-      if (request.bytes.length === 0) new pool.OpfsSAHPoolDb(request.path).close();
-      else await pool.importDb(request.path, request.bytes);
-      return null;
-    }
     case 'readFile':
       return pool.exportFile(request.path);
     case 'rename': {
@@ -191,6 +190,27 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       }
       // Requests run one at a time, so no write lands between the copy and its check.
       return bytesAreIntact(sqlite3, pool.exportFile(request.path));
+    }
+  }
+  // A release build has no test messages; whatever else arrives is refused, not answered.
+  throw new Error(`unknown request "${(request as { op?: unknown }).op}"`);
+}
+
+/** Only a build with test hooks answers these; in a release the check is a constant false. */
+function isTestRequest(request: WorkerRequest): request is TestWorkerRequest {
+  return TEST_HOOKS && (request.op === 'bench' || request.op === 'plantFile');
+}
+
+async function handleTestRequest(request: TestWorkerRequest): Promise<WorkerResult> {
+  switch (request.op) {
+    case 'plantFile': {
+      assertNotOpen(request.path);
+      // The pool only takes bytes that start like a database, so a broken file here is an
+      // empty slot or a damaged body behind a valid header (as a torn write would leave).
+      if (fileNames().includes(request.path)) pool.unlink(request.path);
+      if (request.bytes.length === 0) new pool.OpfsSAHPoolDb(request.path).close();
+      else await pool.importDb(request.path, request.bytes);
+      return null;
     }
     case 'bench': {
       const target = db(request.handle);

@@ -1,3 +1,4 @@
+import { TEST_HOOKS } from '../testHooks';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 import {
   isDamageError,
@@ -135,23 +136,32 @@ class WorkerDatabase implements SqliteDatabase {
     this._handle = 0;
     await this._client.call({ op: 'close', handle });
   }
-  /** Runs the same statement many times inside the worker: the floor for the round-trip cost. */
-  benchInWorker(sql: string, params: SqlValue[], times: number): Promise<number> {
-    return this._client.call({ op: 'bench', handle: this._handle, sql, params, times });
+  /** The worker's number for this handle, for the test hooks' messages. */
+  get handle(): number {
+    return this._handle;
   }
 }
 
 export type { WorkerDatabase };
 
-export interface WorkerSqliteFiles extends SqliteFiles {
+export type WorkerSqliteFiles = SqliteFiles;
+
+/** What a build with test hooks adds: the benchmark's and the end-to-end suite's doors. */
+export interface TestSqliteFiles extends WorkerSqliteFiles {
+  open(path: string): Promise<BenchDatabase>;
   /** Lays down raw bytes: for planting broken files in tests. */
   plantFile(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface BenchDatabase extends SqliteDatabase {
+  /** Runs the same statement many times inside the worker: the floor for the round-trip cost. */
+  benchInWorker(sql: string, params: SqlValue[], times: number): Promise<number>;
 }
 
 export const DATABASES_FOLDER = '/databases';
 
 export function workerSqliteFiles(client: SqliteWorkerClient): WorkerSqliteFiles {
-  return {
+  const files: WorkerSqliteFiles = {
     async databasesPath() {
       return DATABASES_FOLDER;
     },
@@ -176,6 +186,20 @@ export function workerSqliteFiles(client: SqliteWorkerClient): WorkerSqliteFiles
     list: () => client.call<string[]>({ op: 'list' }),
     isIntact: (path) => client.call<boolean>({ op: 'isIntact', path }),
     keepDamagedCopy: (path) => client.call<string>({ op: 'keepDamagedCopy', path }),
+  };
+  return TEST_HOOKS ? withTestHooks(files, client) : files;
+}
+
+function withTestHooks(files: WorkerSqliteFiles, client: SqliteWorkerClient): TestSqliteFiles {
+  return {
+    ...files,
+    async open(path) {
+      const db = (await files.open(path)) as WorkerDatabase;
+      return Object.assign(db, {
+        benchInWorker: (sql: string, params: SqlValue[], times: number) =>
+          client.call<number>({ op: 'bench', handle: db.handle, sql, params, times }),
+      });
+    },
     async plantFile(path, bytes) {
       await client.call({ op: 'plantFile', path, bytes });
     },

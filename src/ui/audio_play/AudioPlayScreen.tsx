@@ -1,18 +1,16 @@
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { chevronDown, volumeHigh } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRead } from '../providers';
 import { ArtistCircularPhoto } from '../shared/ArtistCircularPhoto';
 import type { AudioPlayerHandler } from '../shared/notifiers/AudioPlayerHandler';
 import { AudioPlayerNotifier } from '../shared/notifiers/AudioPlayerNotifier';
-import { PositionData, positionDataStream } from '../shared/PositionData';
+import { PositionData } from '../shared/notifiers/PositionData';
 import { useObservable } from '../shared/useObservable';
 import { ControlButtons } from './widgets/ControlButtons';
 import { SeekBar } from './widgets/SeekBar';
 import { SliderDialog, type SliderDialogOptions } from './widgets/SliderDialog';
-
-/** How far a downward swipe must travel to close the screen. */
-const SWIPE_CLOSE_PX = 80;
+import { startsSwipe, SWIPE_CLOSE_PX } from './swipeToClose';
 
 /**
  * The full-screen player. Everything shown comes from the engine's observables and every
@@ -23,7 +21,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
   const handler = audioHandler ?? notifier.audioHandler;
   const router = useIonRouter();
   const item = useObservable(handler.currentItem, handler.currentItem.value);
-  const positions = useMemo(() => positionDataStream(handler), [handler]);
+  const positions = handler.positionData$;
   const positionData = useObservable(positions, new PositionData(0, 0));
   const speed = useObservable(handler.speed, handler.speed.value);
   const [dialog, setDialog] = useState<SliderDialogOptions | null>(null);
@@ -40,7 +38,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
         <div
           className="audio-play-screen"
           onPointerDown={(event) => {
-            swipeStart.current = event.clientY;
+            swipeStart.current = startsSwipe(event.target) ? event.clientY : null;
           }}
           onPointerUp={(event) => {
             const start = swipeStart.current;

@@ -11,6 +11,8 @@ import { FitText } from '../shared/FitText';
 import { ThemeModeNotifier } from '../shared/notifiers/ThemeModeNotifier';
 import { PageWithHeader } from '../shared/PageWithHeader';
 import { withOpacity } from '../shared/sectionColors';
+import { OfflineDownloadButton } from '../shared/offline/OfflineDownloadButton';
+import { sectionRecordings } from './view_models/sectionRecordings';
 import './index.css';
 import type { CategoryViewModel } from './view_models/CategoryViewModel';
 import { ALL_BOOKS, IndexPageViewModel } from './view_models/IndexPageViewModel';
@@ -59,7 +61,9 @@ export function IndexScreen() {
             data-testid={`book-${book.id}`}
             onClick={() => chooseBook(book.id)}
           >
-            <IonLabel dir="rtl">{book.label}</IonLabel>
+            <IonLabel dir="rtl">
+              <span>{book.label}</span>
+            </IonLabel>
           </IonChip>
         ))}
       </div>
@@ -126,9 +130,15 @@ function SectionView({
           {subtitle}
         </FitText>
       )}
-      <FitText fontSize={textSizes.titleLarge} testId="index-section-title">
-        <h2 className="index-section-title">{title}</h2>
-      </FitText>
+      <div className="index-section-heading">
+        <FitText fontSize={textSizes.titleLarge} testId="index-section-title">
+          <h2 className="index-section-title">{title}</h2>
+        </FitText>
+        <OfflineDownloadButton
+          group={() => sectionRecordings(section)}
+          testId={`section-download-${sectionId}`}
+        />
+      </div>
       <div className="index-grid">
         {section.categoryBoxes.map((box) => (
           <CategoryBoxView key={box.category.catId} box={box} onOpen={() => onOpen(box)} />

@@ -92,7 +92,9 @@ export function PrayerListScreen({ categoryId }: { categoryId: number }) {
                     aria-pressed={subtitle === selectedSubtitle ? 'true' : 'false'}
                     onClick={() => choose(subtitle)}
                   >
-                    <IonLabel>{subtitle}</IonLabel>
+                    <IonLabel>
+                      <span>{subtitle}</span>
+                    </IonLabel>
                   </IonChip>
                 ))}
               </div>

@@ -12,7 +12,9 @@ import { HijriDateNotifier } from '../shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from '../shared/notifiers/ThemeModeNotifier';
 import { PageWithHeader } from '../shared/PageWithHeader';
 import { PlansPageViewModel } from '../user_plans/view_models/PlansPageViewModel';
-import { SettingsPageViewModel } from './view_models/SettingsPageViewModel';
+import { CacheNotDeletedError, SettingsPageViewModel } from './view_models/SettingsPageViewModel';
+import { BackupRestoreRows } from './widgets/BackupRestoreRows';
+import { OfflineDownloadsNotifier } from '../shared/notifiers/OfflineDownloadsNotifier';
 import { SettingListTile } from './widgets/SettingListTile';
 import { SHARE_SUBJECT, SHARE_TEXT } from './shareText';
 import './settings.css';
@@ -37,6 +39,7 @@ export function SettingsScreen() {
   const hijriDate = useRead(HijriDateNotifier);
   const plans = useRead(PlansPageViewModel);
   const artists = useRead(ArtistsPageViewModel);
+  const offline = useRead(OfflineDownloadsNotifier);
 
   useEffect(() => {
     let live = true;
@@ -59,13 +62,27 @@ export function SettingsScreen() {
    * text size, the Hijri date with the day's plans, the user's plans and the favourite reciter,
    * so no screen keeps showing what was just cleared.
    */
-  const reset = async () => {
-    await viewModel.reset();
+  const reloadSharedState = async () => {
     await themeMode.reload();
     await fontStyle.reload();
     await hijriDate.reloadAdjustment();
     await plans.init();
     await artists.reload();
+  };
+
+  const reset = async () => {
+    // Offline downloads write into the cache the reset deletes: they end first.
+    await offline.stopAll();
+    try {
+      await viewModel.reset();
+    } catch (error) {
+      if (!(error instanceof CacheNotDeletedError)) throw error;
+      // Nothing was reset: the cache comes first, and it is still there.
+      toast('تعذّر مسح الإعدادات: لم تُحذف الصوتيات المخزنة، حاول مرة أخرى');
+      return;
+    }
+    await offline.forgetGroups();
+    await reloadSharedState();
     toast('تمت إعادة الإعدادات');
     rebuild();
   };
@@ -108,6 +125,14 @@ export function SettingsScreen() {
           onTap={() => open('/Settings/Audio', () => viewModel.viewAudioSettings())}
         />
         <SettingListTile title="مسح الإعدادات" onTap={() => setConfirmingReset(true)} />
+        <BackupRestoreRows
+          appVersion={version}
+          onRestored={async () => {
+            await reloadSharedState();
+            rebuild();
+          }}
+          toast={toast}
+        />
       </ul>
       <div style={{ height: 50 }} />
       <ul className="settings-list">

@@ -1,6 +1,5 @@
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { close, pause, play } from 'ionicons/icons';
-import { useMemo } from 'react';
 import {
   FirebaseAnalyticsRepository,
   Screen,
@@ -10,7 +9,7 @@ import { fullScreenDialogAnimation } from '../pageAnimations';
 import { useRead } from '../providers';
 import { ArtistCircularPhoto } from './ArtistCircularPhoto';
 import { AudioPlayerNotifier } from './notifiers/AudioPlayerNotifier';
-import { positionDataStream } from './PositionData';
+import { OverflowFadeText } from './OverflowFadeText';
 import { useObservable } from './useObservable';
 
 export const AUDIO_PLAYER_ROUTE = '/AudioPlayer';
@@ -32,7 +31,7 @@ export function AudioPlayerBottomBar() {
   const router = useIonRouter();
   const state = useObservable(handler.playbackState, handler.playbackState.value);
   const item = useObservable(handler.currentItem, handler.currentItem.value);
-  const positions = useMemo(() => positionDataStream(handler), [handler]);
+  const positions = handler.positionData$;
   const positionData = useObservable(positions, null);
 
   const processing = state.processingState;
@@ -101,7 +100,7 @@ export function AudioPlayerBottomBar() {
           >
             {item && (
               <>
-                <span className="mini-player-title">{item.title}</span>
+                <OverflowFadeText className="mini-player-title" text={item.title} />
                 <span className="mini-player-artist">{item.artist ?? ''}</span>
               </>
             )}

@@ -14,6 +14,7 @@ import { PageWithHeader } from '../shared/PageWithHeader';
 import './plans.css';
 import { PlansPageViewModel } from './view_models/PlansPageViewModel';
 import type { UserPlanViewModel } from './view_models/UserPlanViewModel';
+import { isEchoOfClosingTap, tapOf } from './widgets/doubleTapEcho';
 import { PlanLeadingImage } from './widgets/PlanLeadingImage';
 
 /** Plans up to this id are never deleted; among the listed ones that is the favourites alone. */
@@ -52,7 +53,8 @@ export function PlansScreen() {
               <PlanRow
                 key={plan.planId}
                 plan={plan}
-                onOpen={() => {
+                onOpen={(event) => {
+                  if (isEchoOfClosingTap(tapOf(event))) return;
                   router.push(`/Plans/Detail/${plan.planId}`);
                   void model.viewUserPlan();
                 }}
@@ -102,7 +104,7 @@ export function PlansScreen() {
 
 interface PlanRowProps {
   plan: UserPlanViewModel;
-  onOpen: () => void;
+  onOpen: (event: { clientX: number; clientY: number }) => void;
   onDelete: (row: HTMLIonItemSlidingElement) => void;
 }
 

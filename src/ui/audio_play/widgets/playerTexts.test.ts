@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { progressValue } from '../../shared/AudioPlayerBottomBar';
 import { playStatusMessage } from '../../shared/playStatusMessage';
-import { positionUpdatePeriod } from '../../shared/PositionData';
+import { positionUpdatePeriod } from '../../shared/notifiers/PositionData';
 import { canonicalDuration, remainingTimeText } from './remainingTime';
 import { sliderSteps } from './SliderDialog';
 

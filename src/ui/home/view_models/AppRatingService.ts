@@ -1,4 +1,8 @@
-import { defaultPreferenceStore, type PreferenceStore } from '../../../platform/preferences';
+import {
+  defaultPreferenceStore,
+  readOrDefault,
+  type PreferenceStore,
+} from '../../../platform/preferences';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -49,11 +53,13 @@ export class AppRatingService {
   /** Reads the stored state, counts this set-up as one launch and stores the state again. */
   async init(): Promise<void> {
     const keys = this._keys;
-    this._minimumDate =
-      (await this._store.getInt(keys.minimumDate)) ??
-      this._now() + this._conditions.minDays * DAY_MS;
-    this._launches = ((await this._store.getInt(keys.launches)) ?? 0) + 1;
-    this._doNotOpenAgain = (await this._store.getBool(keys.doNotOpenAgain)) ?? false;
+    const store = this._store;
+    this._minimumDate = await readOrDefault(
+      () => store.getInt(keys.minimumDate),
+      this._now() + this._conditions.minDays * DAY_MS,
+    );
+    this._launches = (await readOrDefault(() => store.getInt(keys.launches), 0)) + 1;
+    this._doNotOpenAgain = await readOrDefault(() => store.getBool(keys.doNotOpenAgain), false);
     await this._save();
   }
 

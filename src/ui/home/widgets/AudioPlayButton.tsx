@@ -1,6 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { pauseCircle, playCircle } from 'ionicons/icons';
+import { useStillShown } from '../../artists/widgets/TrackListTile';
 import { useRead } from '../../providers';
+import { useToast } from '../../shared/overlays';
+import { playStatusMessage } from '../../shared/playStatusMessage';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
 import type { PlayablePlan } from '../../shared/notifiers/AudioPlayerHandler';
 import { useObservable } from '../../shared/useObservable';
@@ -8,7 +11,7 @@ import { useObservable } from '../../shared/useObservable';
 /**
  * The play or pause button of a plan card: pause while this plan is the one playing, play
  * otherwise. A press hands the plan to the engine, which decides between pause, resume and a
- * fresh start. Exactly one of the two models is given.
+ * fresh start, and tells a recording that failed. Exactly one of the two models is given.
  */
 export function AudioPlayButton({
   userPlanViewModel,
@@ -19,13 +22,21 @@ export function AudioPlayButton({
 }) {
   const handler = useRead(AudioPlayerNotifier).audioHandler;
   const state = useObservable(handler.playbackState, handler.playbackState.value);
+  const [presentToast] = useToast();
+  const isShown = useStillShown();
   const model = userPlanViewModel ?? predefinedPlanViewModel;
   if (!model) return null;
   const planId = model.plan.planId;
   const showsPause = handler.currentPlanId === planId && state.playing;
   const onPress = async () => {
-    if (userPlanViewModel) await handler.playUserPlan(userPlanViewModel);
-    else if (predefinedPlanViewModel) await handler.playPredefinedPlan(predefinedPlanViewModel);
+    const answer = userPlanViewModel
+      ? await handler.playUserPlan(userPlanViewModel)
+      : await handler.playPredefinedPlan(model);
+    // A recording that could not be played is told, as everywhere else; the engine has gone
+    // on with the next recording of the plan meanwhile.
+    const message = playStatusMessage(answer);
+    if (message !== undefined && isShown())
+      await presentToast({ message, duration: 3000, position: 'bottom', cssClass: 'rtl-toast' });
   };
   return (
     <button

@@ -6,6 +6,7 @@ import { HijriDateNotifier } from '../../shared/notifiers/HijriDateNotifier';
 import { PredefinedPlansViewModel } from '../view_models/PredefinedPlansViewModel';
 import type { PredefinedPlanViewModel } from '../view_models/PredefinedPlanViewModel';
 import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
+import { OfflineDownloadButton } from '../../shared/offline/OfflineDownloadButton';
 import { AudioPlayButton } from './AudioPlayButton';
 import { PrayerSlider } from './PrayerSlider';
 
@@ -50,9 +51,24 @@ function planSlider(testId: string, plan: PredefinedPlanViewModel, action?: Reac
   );
 }
 
+/** The day's program: play it, or download its recordings for listening offline. */
 export function OrvanelSlider() {
   const plan = useWatch(PredefinedPlansViewModel).orvanelPlan;
-  return planSlider('orvanel-slider', plan, <AudioPlayButton predefinedPlanViewModel={plan} />);
+  return planSlider(
+    'orvanel-slider',
+    plan,
+    <>
+      <OfflineDownloadButton
+        testId="orvanel-download"
+        group={() => ({
+          key: `predefined:${plan.plan.planId}`,
+          title: plan.plan.title,
+          urls: plan.tracks.map((track) => track.trackUrl),
+        })}
+      />
+      <AudioPlayButton predefinedPlanViewModel={plan} />
+    </>,
+  );
 }
 
 export function SpecialPrayersSlider() {

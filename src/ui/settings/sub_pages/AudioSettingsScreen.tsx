@@ -4,21 +4,20 @@ import {
   FirebaseAnalyticsRepository,
   LogEvent,
 } from '../../../domain/repositories/FirebaseAnalyticsRepository';
-import { StringUtils } from '../../../utils/StringUtils';
 import { AudioCacheManager } from '../../../utils/AudioCacheManager';
 import { CrossPlatformConfirmAlert } from '../../shared/CrossPlatformConfirmAlert';
 import { TitledPage } from '../../shared/TitledPage';
+import { useRead } from '../../providers';
+import {
+  OfflineDownloadsNotifier,
+  type StoredGroup,
+} from '../../shared/notifiers/OfflineDownloadsNotifier';
+import { OfflineDownloadProgress } from '../../shared/offline/OfflineDownloadProgress';
+import { formatBytes, recordingsCount } from '../../shared/offline/offlineTexts';
 import '../settings.css';
 
 /** The space in Arabic words and digits, in megabytes with one decimal (kilobytes below one). */
-export function formatCacheSize(bytes: number): string {
-  if (bytes < 1024 * 1024) {
-    const kb = Math.ceil(bytes / 1024);
-    return `${StringUtils.toArabicNumbers(String(kb))} كيلوبايت`;
-  }
-  const mb = (bytes / (1024 * 1024)).toFixed(1).replace('.', '٫');
-  return `${StringUtils.toArabicNumbers(mb)} ميغابايت`;
-}
+export const formatCacheSize = formatBytes;
 
 /** The stored recitations: how much space they take, and their deletion. */
 export function AudioSettingsScreen() {
@@ -27,23 +26,54 @@ export function AudioSettingsScreen() {
   const [analytics] = useState(() => new FirebaseAnalyticsRepository());
   const [size, setSize] = useState<number | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
+  const offline = useRead(OfflineDownloadsNotifier);
+  const [groups, setGroups] = useState<StoredGroup[]>([]);
 
-  const measure = useCallback(async () => setSize(await cache.getCacheSize()), [cache]);
+  const measure = useCallback(async () => {
+    setSize(await cache.getCacheSize());
+    setGroups(await offline.storedGroups());
+  }, [cache, offline]);
   useEffect(() => {
     let live = true;
-    void cache.getCacheSize().then((bytes) => live && setSize(bytes));
+    const update = () =>
+      void Promise.all([cache.getCacheSize(), offline.storedGroups()]).then(([bytes, stored]) => {
+        if (!live) return;
+        setSize(bytes);
+        setGroups(stored);
+      });
+    update();
+    // A download finishing or a group deleted changes what is stored.
+    let status = offline.progress?.status;
+    const unsubscribe = offline.subscribe(() => {
+      if (offline.progress?.status === status) return;
+      status = offline.progress?.status;
+      update();
+    });
     return () => {
       live = false;
+      unsubscribe();
     };
-  }, [cache]);
+  }, [cache, offline]);
+
+  const deleteGroup = async (key: string) => {
+    await offline.deleteGroup(key);
+    await measure();
+  };
 
   const deleteCache = async () => {
+    // Downloads write into the folder being deleted: they end first.
+    await offline.stopAll();
     const freed = await cache.getCacheSize();
-    await cache.deleteCacheFiles();
-    await analytics.logEvent(LogEvent.deleteAudio);
+    const deleted = await cache.deleteCacheFiles();
+    if (deleted) {
+      await offline.forgetGroups();
+      await analytics.logEvent(LogEvent.deleteAudio);
+    }
     await measure();
     void presentToast({
-      message: `تم حذف الصوتيات المخزنة وتحرير ${formatCacheSize(freed)}`,
+      message: deleted
+        ? `تم حذف الصوتيات المخزنة وتحرير ${formatCacheSize(freed)}`
+        : 'تعذّر حذف الصوتيات المخزنة، حاول مرة أخرى',
       duration: 3000,
       position: 'bottom',
       cssClass: 'rtl-toast',
@@ -67,7 +97,30 @@ export function AudioSettingsScreen() {
             حذف
           </button>
         </div>
+        {groups.length > 0 && (
+          <ul className="offline-groups" data-testid="offline-groups">
+            {groups.map((group) => (
+              <li key={group.key} className="settings-row offline-group" data-key={group.key}>
+                <div className="settings-row-text">
+                  <span className="settings-row-title">{group.title}</span>
+                  <span className="settings-row-subtitle">
+                    {`${recordingsCount(group.count)}، ${formatBytes(group.bytes)}`}
+                  </span>
+                </div>
+                <button
+                  type="button"
+                  className="settings-delete"
+                  aria-label={`حذف ${group.title}`}
+                  onClick={() => void deleteGroup(group.key)}
+                >
+                  حذف
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
       </div>
+      <OfflineDownloadProgress />
       <CrossPlatformConfirmAlert
         isOpen={confirming}
         title="الإعدادات"

@@ -12,10 +12,15 @@ import {
 } from '../../../domain/repositories/testing/schema';
 import { UserPlanRepositoryLocalDb } from '../../../domain/repositories/UserPlanRepositoryLocalDb';
 import { LocalAnalyticsSink } from '../../../platform/analytics/localSink';
+import { CacheFileWriter } from '../../../platform/audio/recordingDownload';
 import { createMemoryFileSystem } from '../../../platform/files/memoryFileSystem';
 import { createMemoryPreferenceStore } from '../../../platform/preferences/PreferenceStore';
 import { AudioCacheManager } from '../../../utils/AudioCacheManager';
-import { SettingsPageViewModel, UNKNOWN_VERSION_INFO } from './SettingsPageViewModel';
+import {
+  CacheNotDeletedError,
+  SettingsPageViewModel,
+  UNKNOWN_VERSION_INFO,
+} from './SettingsPageViewModel';
 
 /** A model over real repositories on a small database, with every step's start recorded. */
 async function settingsFixture() {
@@ -106,6 +111,25 @@ describe('reset', () => {
       expect(events()).toEqual([]);
     },
   );
+
+  it('stops at once, logging nothing, when the stored recordings stay behind', async () => {
+    const { model, steps, events, files } = await settingsFixture();
+    files.deleteRecursive = () =>
+      Promise.reject(new DOMException('locked', 'NoModificationAllowedError'));
+    await expect(model.reset()).rejects.toBeInstanceOf(CacheNotDeletedError);
+    expect(steps).toEqual(['cache']);
+    expect(events()).toEqual([]);
+  });
+
+  it('stops the download writing into the cache, then clears it and goes on', async () => {
+    const { model, steps, events, files } = await settingsFixture();
+    const writer = await CacheFileWriter.open(files, '/tmp/orvanel_audio/b.mp3');
+    writer!.write(new Uint8Array([1]));
+    await model.reset();
+    expect(steps).toEqual(['cache', 'preferred tracks', 'preferences', 'plans']);
+    expect(events()).toEqual(['reset_settings']);
+    expect(await files.isDirectory('/tmp/orvanel_audio')).toBe(false);
+  });
 
   it('can run again after it was cut off half-way, and ends in the same state', async () => {
     const { db, model, steps, events } = await settingsFixture();

@@ -26,6 +26,14 @@ export interface SettingsPageDependencies {
   readVersionInfo?: () => Promise<AppVersionInfo>;
 }
 
+/** The stored recordings could not be removed; the reset went no further. */
+export class CacheNotDeletedError extends Error {
+  constructor() {
+    super('the stored recordings could not be deleted');
+    this.name = 'CacheNotDeletedError';
+  }
+}
+
 /** The state behind the settings tab: the version row, the reset and what the rows log. */
 export class SettingsPageViewModel {
   /** "Unknown" until loaded, and for good when the platform cannot tell. */
@@ -68,7 +76,8 @@ export class SettingsPageViewModel {
    * from, so a reset cut off by closing the app is finished by pressing reset again.
    */
   async reset(): Promise<void> {
-    await this._audioCache.deleteCacheFiles();
+    // A cache that is still there is a failed step like any other, not a silent success.
+    if (!(await this._audioCache.deleteCacheFiles())) throw new CacheNotDeletedError();
     await this._prayers.resetFavoriteTracks();
     await this._preferences.resetPreferences();
     await this._userPlans.resetUserPlans();

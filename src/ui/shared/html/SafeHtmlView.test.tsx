@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { PRAYER_HTML_TAGS, RELEASE_HTML_TAGS, sanitizeHtml } from './sanitizeHtml';
+import { MAX_HTML_DEPTH, PRAYER_HTML_TAGS, RELEASE_HTML_TAGS, sanitizeHtml } from './sanitizeHtml';
 import { htmlToBlocks, SafeHtmlView, type HtmlElementRenderer } from './SafeHtmlView';
 
 declare global {
@@ -228,6 +228,64 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<ul onclick="x"><li>أ</li></ul>', RELEASE_HTML_TAGS)).toBe(
       '<ul><li>أ</li></ul>',
     );
+  });
+
+  it.each([
+    ['headings', '<h1 id="t">عنوان كبير</h1><h3>فرعي</h3>', '<h1>عنوان كبير</h1><h3>فرعي</h3>'],
+    ['a quotation', '<blockquote cite="x">اقتباس</blockquote>', '<blockquote>اقتباس</blockquote>'],
+    ['a rule between blocks', '<p>أ</p><hr class="x"><p>ب</p>', '<p>أ</p><hr><p>ب</p>'],
+    [
+      'a dropped table, its cells apart',
+      '<table><tr><td>خلية</td><td>أخرى</td></tr></table>',
+      'خلية أخرى',
+    ],
+    ['a dropped link, its text in place', '<p>اقرأ<a href="x">هنا</a>.</p>', '<p>اقرأهنا.</p>'],
+  ])('keeps %s in a release description', (_name, input, output) => {
+    expect(sanitizeHtml(input, RELEASE_HTML_TAGS)).toBe(output);
+  });
+
+  it.each([
+    [
+      'two dropped blocks',
+      '<blockquote>اقتباس</blockquote><h1>عنوان كبير</h1>',
+      'اقتباس عنوان كبير',
+    ],
+    ['a dropped block after a word', 'قبل<div>بعد</div>', 'قبل بعد'],
+    ['a dropped block before a word', '<section>أول</section>ثان', 'أول ثان'],
+    ['whitespace already between them', '<div>أ</div> <div>ب</div>', 'أ ب'],
+    ['a dropped inline element', 'كل<em>مة</em>', 'كلمة'],
+  ])(
+    'keeps the text of %s apart from its neighbours only where blocks were',
+    (_name, input, text) => {
+      expect(sanitizeHtml(input, PRAYER_HTML_TAGS).replace(/<[^>]+>/g, '')).toBe(text);
+    },
+  );
+});
+
+describe('a body nested deeper than any real text', () => {
+  const nested = (depth: number, open: string, close: string) =>
+    `${open.repeat(depth)}عمق${close.repeat(depth)}<p>بعده</p>`;
+
+  it.each([
+    ['allowed elements', '<span>', '</span>'],
+    ['dropped elements', '<div>', '</div>'],
+    ['mixed elements', '<strong><em>', '</em></strong>'],
+  ])(
+    'renders 30,000 levels of %s with its text, flattened past the limit',
+    (_name, open, close) => {
+      const html = nested(30_000, open, close);
+      const clean = sanitizeHtml(html, PRAYER_HTML_TAGS);
+      expect(clean).toContain('عمق');
+      expect(clean.split('<span>').length - 1).toBeLessThanOrEqual(MAX_HTML_DEPTH);
+      const host = render(html);
+      expect(host.textContent).toContain('عمق');
+      expect(host.textContent).toContain('بعده');
+    },
+  );
+
+  it('keeps nesting up to the limit as it stands', () => {
+    const html = `${'<span>'.repeat(MAX_HTML_DEPTH)}x${'</span>'.repeat(MAX_HTML_DEPTH)}`;
+    expect(sanitizeHtml(html, PRAYER_HTML_TAGS)).toBe(html);
   });
 });
 

@@ -1,3 +1,4 @@
+import { VirtualTimeScheduler } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Track } from '../../../domain/models/Track';
 import { FirebaseAnalyticsRepository } from '../../../domain/repositories/FirebaseAnalyticsRepository';
@@ -139,6 +140,54 @@ describe('AudioPlayerHandler', () => {
   });
 
   describe('plans', () => {
+    it.each([
+      ['a missing first recording', 'HttpError' as const, 404, 'HttpError 404'],
+      ['a first recording the decoder refuses', 'MediaError' as const, undefined, 'MediaError'],
+    ])(
+      'answers %s with its failure and goes on with the next',
+      async (_name, kind, status, text) => {
+        output.autoReady = false;
+        const answer = handler.playPredefinedPlan(plan(2, [track(1), track(2), track(3)]));
+        await settle();
+        output.fail(kind, status);
+        expect(await answer).toBe(text);
+        await settle();
+        expect(output.loads.map((l) => l.uri)).toEqual([track(1).trackUrl, track(2).trackUrl]);
+        output.ready();
+        expect(handler.isPlaying()).toBe(true);
+        expect(handler.currentItem.value?.title).toBe('دعاء 2');
+        expect(handler.currentPlanId).toBe(2);
+      },
+    );
+
+    it('stops, without going round, when every recording fails or the connection is gone', async () => {
+      output.autoReady = false;
+      await handler.setRepeatMode('all');
+      void handler.playPredefinedPlan(plan(2, [track(1), track(2)]));
+      await settle();
+      output.fail('HttpError', 404);
+      await settle();
+      output.fail('HttpError', 404);
+      await settle();
+      expect(output.loads).toHaveLength(2);
+      expect(handler.playbackState.value.processingState).toBe('idle');
+
+      void handler.playPredefinedPlan(plan(3, [track(4), track(5)]));
+      await settle();
+      output.fail('NotConnected');
+      await settle();
+      expect(output.loads.map((l) => l.uri).slice(2)).toEqual([track(4).trackUrl]);
+    });
+
+    it('does not go on after a failing single track', async () => {
+      output.autoReady = false;
+      void handler.playTrack(track(1));
+      await settle();
+      output.fail('HttpError', 404);
+      await settle();
+      expect(output.loads).toHaveLength(1);
+    });
+
     it('plays, pauses and resumes over three presses of the same plan', async () => {
       const today = plan(2, [track(1), track(2)]);
       await handler.playPredefinedPlan(today);
@@ -303,6 +352,69 @@ describe('AudioPlayerHandler', () => {
     expect(last.queue).toHaveLength(2);
     expect(last.shuffleIndices).toBeNull();
     expect([last.hasNext, last.hasPrevious]).toEqual([true, false]);
+  });
+
+  describe('with nothing loaded', () => {
+    it.each([
+      ['a play', async () => void handler.play()],
+      ['two plays', async () => void (handler.play(), handler.play())],
+      ['a play after a stop', async () => (await handler.stop(), void handler.play())],
+    ])('changes nothing on %s, and the next track plays', async (_, press) => {
+      await press();
+      await settle();
+      expect(handler.isPlaying()).toBe(false);
+      expect(handler.playbackState.value).toMatchObject({
+        playing: false,
+        processingState: 'idle',
+      });
+      expect(await handler.playTrack(track(1))).toBe('');
+      expect(output.loads.map((l) => l.uri)).toEqual([track(1).trackUrl]);
+      expect(output.playing).toBe(true);
+      expect(handler.currentItem.value?.id).toBe(track(1).trackUrl);
+      expect(handler.playbackState.value).toMatchObject({
+        playing: true,
+        processingState: 'ready',
+      });
+    });
+  });
+
+  it('times the start watch on its scheduler, not on the real clock', async () => {
+    vi.useRealTimers();
+    const scheduler = new VirtualTimeScheduler();
+    const timed = new AudioPlayerHandler({
+      output: Object.assign(new FakeAudioOutput(), { autoReady: false }),
+      cacheManager: new AudioCacheManager(createMemoryFileSystem()),
+      analytics: new FirebaseAnalyticsRepository(new LocalAnalyticsSink()),
+      scheduler,
+    });
+    await timed.initialised;
+    let answer: string | undefined;
+    void timed.playTrack(track(1)).then((text) => (answer = text));
+    await settle();
+    scheduler.maxFrames = START_TIMEOUT_MS - 1;
+    scheduler.flush();
+    await settle();
+    expect(answer).toBeUndefined();
+    scheduler.maxFrames = Infinity;
+    scheduler.flush();
+    await settle();
+    expect(answer).toBe('NotConnected');
+    timed.dispose();
+  });
+
+  it('follows nothing after dispose: the output is released and its news ignored', async () => {
+    await handler.playTrack(track(1));
+    const states: string[] = [];
+    handler.playbackState.subscribe((state) => states.push(state.processingState));
+    handler.dispose();
+    expect(output.source).toBeUndefined();
+    const seen = states.length;
+    output.ready();
+    output.fail('NotConnected');
+    await handler.setSpeed(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(states).toHaveLength(seen);
+    expect(handler.playbackFailures.value).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import {
   map,
   type Observable,
   type SchedulerLike,
+  Subscription,
   asyncScheduler,
 } from 'rxjs';
 import type { MediaItem } from '../../../domain/models/MediaItem';
@@ -16,16 +17,10 @@ import {
   FirebaseAnalyticsRepository,
   type PlayedPlan,
 } from '../../../domain/repositories/FirebaseAnalyticsRepository';
-import {
-  CachingAudioSource,
-  ConcatenatingAudioSource,
-  QueuePlayer,
-  type AudioOutput,
-  type LoopMode,
-  type PlayerEvent,
-  type ProcessingState,
-} from '../../../platform/audio';
+import type { AudioOutput } from '../../../platform/audio';
 import { AudioCacheManager } from '../../../utils/AudioCacheManager';
+import { CachingAudioSource } from './CachingAudioSource';
+import { ConcatenatingAudioSource } from './ConcatenatingAudioSource';
 import {
   currentPosition,
   initialPlaybackState,
@@ -34,8 +29,12 @@ import {
   type AudioServiceRepeatMode,
   type AudioServiceShuffleMode,
   type PlaybackState,
+  type ProcessingState,
 } from './playbackState';
+import { sharedPositionData, type PositionData } from './PositionData';
+import { QueuePlayer, type LoopMode, type PlayerEvent } from './QueuePlayer';
 import { QueueState } from './QueueState';
+import { playOrder, playPositionOf } from './shuffleOrder';
 
 /** What the engine reads of a plan model it plays: its plan row, its queue, its prayer titles. */
 export interface PlayablePlan extends PlayedPlan {
@@ -60,6 +59,7 @@ export interface AudioPlayerHandlerDeps {
   readonly configureAudioSession?: () => Promise<void>;
   readonly random?: () => number;
   readonly now?: () => number;
+  /** Runs every timer of the engine (the start watch, the speed debounce, the position ticks). */
   readonly scheduler?: SchedulerLike;
 }
 
@@ -86,12 +86,22 @@ export class AudioPlayerHandler {
   currentPlanId: number | null = null;
   /** `_init`, started by the constructor and not awaited there. */
   readonly initialised: Promise<void>;
+  /**
+   * Where playback stands, for every view at once: one timer, running only while a view
+   * listens and playback advances.
+   */
+  readonly positionData$: Observable<PositionData>;
 
   private readonly _now: () => number;
   private readonly _scheduler: SchedulerLike;
   private readonly _configureAudioSession: () => Promise<void>;
   /** Failures seen while a play operation waits are its answer; later ones are reported here. */
   private _startWatchers = 0;
+  /** The engine's own subscriptions, ended by `dispose`. */
+  private readonly _subscriptions = new Subscription();
+  private _disposed = false;
+  /** Recordings that failed since the last one that played, so a plan of failures ends. */
+  private _failuresInARow = 0;
   readonly playbackFailures = new BehaviorSubject<{ text: string; at: number } | null>(null);
 
   constructor(deps: AudioPlayerHandlerDeps) {
@@ -102,51 +112,83 @@ export class AudioPlayerHandler {
     this.cacheManager = deps.cacheManager ?? new AudioCacheManager();
     this.analytics = deps.analytics ?? new FirebaseAnalyticsRepository();
     this._configureAudioSession = deps.configureAudioSession ?? (() => Promise.resolve());
+    this.positionData$ = sharedPositionData(this, this._now, this._scheduler);
     this.initialised = this._init();
+  }
+
+  /** Ends the engine's subscriptions and releases the output; the handler is unusable after. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._subscriptions.unsubscribe();
+    this.player.dispose();
   }
 
   private async _init(): Promise<void> {
     await this._configureAudioSession();
-    this.speed
-      .pipe(debounceTime(SPEED_BROADCAST_DEBOUNCE_MS, this._scheduler))
-      .subscribe((speed) => this._publishState({ speed }));
-    combineLatest([
-      this.player.currentIndex$,
-      this.queue,
-      this.player.shuffleModeEnabled$,
-      this.player.shuffleIndices$.pipe(filter((order) => order !== null)),
-    ]).subscribe(([index, queue, enabled]) => {
-      const i = this.getQueueIndex(index, enabled);
-      if (i === null || i >= queue.length) return;
-      const candidate = queue[i];
-      if (!sameItem(candidate, this.currentItem.value)) this.currentItem.next(candidate);
-    });
-    this.player.playbackEvent$.subscribe((event) => this._broadcastState(event));
-    this.player.shuffleModeEnabled$.subscribe(() =>
-      this._broadcastState(this.player.playbackEvent$.value),
+    // Disposed while the audio session was being set up: subscribe to nothing.
+    if (this._disposed) return;
+    const own = (subscription: Subscription) => this._subscriptions.add(subscription);
+    own(
+      this.speed
+        .pipe(debounceTime(SPEED_BROADCAST_DEBOUNCE_MS, this._scheduler))
+        .subscribe((speed) => this._publishState({ speed })),
     );
-    this.player.processingState$
-      .pipe(
-        distinctUntilChanged(),
-        filter((state: ProcessingState) => state === 'completed'),
-      )
-      .subscribe(() => {
-        void this.stop();
-        this.player.seek(0, 0);
-      });
-    this.player.failures$.subscribe(({ failure }) => {
-      if (this._startWatchers === 0)
-        this.playbackFailures.next({ text: failure.text, at: this._now() });
-    });
-    combineLatest([
-      this.player.sequence$,
-      this.player.shuffleIndices$,
-      this.player.shuffleModeEnabled$,
-    ]).subscribe(([sequence, order, enabled]) => {
-      const effective = this._effectiveSequence(sequence, order, enabled);
-      if (effective === null) return;
-      this.queue.next(effective.map((source) => this.itemOfSource.get(source)!).filter(Boolean));
-    });
+    own(
+      combineLatest([
+        this.player.currentIndex$,
+        this.queue,
+        this.player.shuffleModeEnabled$,
+        this.player.shuffleIndices$.pipe(filter((order) => order !== null)),
+      ]).subscribe(([index, queue, enabled]) => {
+        const i = this.getQueueIndex(index, enabled);
+        if (i === null || i >= queue.length) return;
+        const candidate = queue[i];
+        if (!sameItem(candidate, this.currentItem.value)) this.currentItem.next(candidate);
+      }),
+    );
+    own(this.player.playbackEvent$.subscribe((event) => this._broadcastState(event)));
+    own(
+      this.player.shuffleModeEnabled$.subscribe(() =>
+        this._broadcastState(this.player.playbackEvent$.value),
+      ),
+    );
+    own(
+      this.player.processingState$
+        .pipe(
+          distinctUntilChanged(),
+          filter((state: ProcessingState) => state === 'completed'),
+        )
+        .subscribe(() => {
+          void this.stop();
+          this.player.seek(0, 0);
+        }),
+    );
+    own(
+      this.player.failures$.subscribe(({ failure }) => {
+        if (this._startWatchers === 0)
+          this.playbackFailures.next({ text: failure.text, at: this._now() });
+        this._goOnAfterFailure(failure.text);
+      }),
+    );
+    own(
+      combineLatest([
+        this.player.sequence$,
+        this.player.shuffleIndices$,
+        this.player.shuffleModeEnabled$,
+      ]).subscribe(([sequence, order, enabled]) => {
+        const effective = this._effectiveSequence(sequence, order, enabled);
+        if (effective === null) return;
+        this.queue.next(effective.map((source) => this.itemOfSource.get(source)!).filter(Boolean));
+      }),
+    );
+    own(
+      this.player.processingState$
+        .pipe(filter((state: ProcessingState) => state === 'ready'))
+        .subscribe(() => {
+          this._failuresInARow = 0;
+        }),
+    );
   }
 
   // Play operations -----------------------------------------------------------------------
@@ -154,9 +196,9 @@ export class AudioPlayerHandler {
   async playTrack(track: Track): Promise<string> {
     this.currentPlanId = null;
     let answer = '';
-    if (this.isPlaying()) {
-      const current = this.currentItem.value;
-      if (current !== null && current.id !== track.trackUrl) {
+    const current = this.currentItem.value;
+    if (this.isPlaying() && current !== null) {
+      if (current.id !== track.trackUrl) {
         await this.stop();
         answer = await this._queueAndStart([track.toSessionItem()]);
       }
@@ -226,7 +268,7 @@ export class AudioPlayerHandler {
       const finish = (text: string) => {
         if (settled) return;
         settled = true;
-        clearTimeout(timer);
+        timer.unsubscribe();
         queueMicrotask(() => {
           failures.unsubscribe();
           states.unsubscribe();
@@ -234,7 +276,7 @@ export class AudioPlayerHandler {
         });
         resolve(text);
       };
-      const timer = setTimeout(() => finish('NotConnected'), START_TIMEOUT_MS);
+      const timer = this._scheduler.schedule(() => finish('NotConnected'), START_TIMEOUT_MS);
       const failures = this.player.failures$.subscribe(({ failure }) => finish(failure.text));
       let sawPlayRequest = false;
       const states = this.player.playbackEvent$.subscribe((event) => {
@@ -242,6 +284,24 @@ export class AudioPlayerHandler {
         if (event.playing && event.processingState === 'ready') finish('');
         else if (sawPlayRequest && !event.playing) finish('');
       });
+    });
+  }
+
+  /**
+   * A plan goes on with its next recording when one cannot be played (a recording missing on
+   * the server, a file the decoder refuses); the failure itself has been told. Without a
+   * connection the next one would fail the same way, so the plan stops there, as it does once
+   * every recording of the queue has failed in a row.
+   */
+  private _goOnAfterFailure(text: string): void {
+    this._failuresInARow++;
+    if (this.currentPlanId === null || text === 'NotConnected') return;
+    if (this._failuresInARow >= this.playlist.length || !this.player.hasNext) return;
+    // After the player has finished going idle over the failed item.
+    queueMicrotask(() => {
+      if (this.currentPlanId === null || this.player.processingState !== 'idle') return;
+      this.player.seekToNext();
+      void this.player.play();
     });
   }
 
@@ -295,10 +355,8 @@ export class AudioPlayerHandler {
 
   async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.playlist.length) return;
-    let target = index;
-    if (this.player.shuffleModeEnabled)
-      target = this.player.shuffleIndices$.value?.[index] ?? index;
-    this.player.seek(0, target);
+    // The index is a play position; the player seeks by source position.
+    this.player.seek(0, this.player.effectiveIndices[index] ?? index);
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -395,12 +453,8 @@ export class AudioPlayerHandler {
   /** The position in play order of a player index (under shuffle, where it is played). */
   getQueueIndex(currentIndex: number | null, shuffleModeEnabled: boolean): number | null {
     const effective = this.player.effectiveIndices;
-    const inverse = new Array<number>(effective.length).fill(0);
-    effective.forEach((source, k) => {
-      inverse[source] = k;
-    });
     const index = currentIndex ?? 0;
-    if (shuffleModeEnabled && index < inverse.length) return inverse[index];
+    if (shuffleModeEnabled && index < effective.length) return playPositionOf(effective, index);
     return currentIndex;
   }
 
@@ -410,8 +464,7 @@ export class AudioPlayerHandler {
     enabled: boolean,
   ): readonly CachingAudioSource[] | null {
     if (!enabled) return sequence;
-    if (order && order.length === sequence.length) return order.map((i) => sequence[i]);
-    return null;
+    return playOrder(sequence.length, order, enabled)?.map((i) => sequence[i]) ?? null;
   }
 
   private _broadcastState(event: PlayerEvent): void {

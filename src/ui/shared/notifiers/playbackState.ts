@@ -1,6 +1,11 @@
 import type { MediaItem } from '../../../domain/models/MediaItem';
+import type { OutputStatus } from '../../../platform/audio';
 
-export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+/**
+ * What the player does about the user's wish to play: the output's own states, except that the
+ * end of the whole queue is `completed` where the output only knows the end of one recording.
+ */
+export type ProcessingState = Exclude<OutputStatus, 'ended'> | 'completed';
 export type AudioServiceShuffleMode = 'none' | 'all' | 'group';
 export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';
 
@@ -39,7 +44,7 @@ export const MediaControls = {
 
 /** The media session's record of what plays; positions in milliseconds. */
 export interface PlaybackState {
-  readonly processingState: AudioProcessingState;
+  readonly processingState: ProcessingState;
   readonly playing: boolean;
   readonly controls: readonly MediaControl[];
   readonly systemActions: ReadonlySet<MediaAction>;

@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useRead } from '../../providers';
 import '../plans.css';
 import { PlansPageViewModel } from '../view_models/PlansPageViewModel';
+import { rememberClosingTap, tapOf, type Tap } from '../widgets/doubleTapEcho';
 
 /** Longer titles cannot be typed. */
 export const MAX_TITLE_LENGTH = 40;
@@ -42,8 +43,9 @@ export function PlanEditScreen({ planId }: { planId?: number }) {
   const lookUp = () => (planId === undefined ? '' : model.findPlan(planId)?.title);
   const [missing, setMissing] = useState(() => lookUp() === undefined);
   const [title, setTitle] = useState(() => lookUp() ?? '');
-  // A second tap while the first save runs must not store the plan twice.
-  const saving = useRef(false);
+  // One save per opening of the form: a second tap, whether it lands while the first save runs
+  // or after it (the form can still be on screen while the list comes back), stores nothing.
+  const spent = useRef(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -59,6 +61,7 @@ export function PlanEditScreen({ planId }: { planId?: number }) {
 
   // Ionic may keep this page between two openings: every opening starts from the stored title.
   useIonViewWillEnter(() => {
+    spent.current = false;
     const stored = lookUp();
     setMissing(stored === undefined);
     setTitle(stored ?? '');
@@ -76,19 +79,22 @@ export function PlanEditScreen({ planId }: { planId?: number }) {
     });
   });
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
+  const save = async (tap?: Tap) => {
+    if (spent.current) return;
+    spent.current = true;
+    if (tap !== undefined) rememberClosingTap(tap);
     try {
       const typed = title;
       if (isStorableTitle(typed)) {
         if (planId === undefined) await model.add(typed);
         else await model.update(planId, typed);
       }
-      if (shown.current) leave();
-    } finally {
-      saving.current = false;
+    } catch (error) {
+      // Nothing was stored: the form stays usable for another try.
+      spent.current = false;
+      throw error;
     }
+    if (shown.current) leave();
   };
 
   if (missing) return <IonPage data-pageid="plan-edit" />;
@@ -119,7 +125,10 @@ export function PlanEditScreen({ planId }: { planId?: number }) {
               if (event.key === 'Enter') void save();
             }}
           />
-          <IonButton className="filled-text-button save-plan-button" onClick={() => void save()}>
+          <IonButton
+            className="filled-text-button save-plan-button"
+            onClick={(event) => void save(tapOf(event))}
+          >
             حفظ القائمة
           </IonButton>
         </div>

@@ -18,7 +18,14 @@ import {
 import { StringUtils } from '../../../utils/StringUtils';
 import { textSizes } from '../../CustomThemes';
 import type { PrayerCardViewModel } from '../../home/view_models/PrayerCardViewModel';
-import { useWatch } from '../../providers';
+import { useRead, useWatch } from '../../providers';
+import {
+  OfflineDownloadsNotifier,
+  type OfflineGroup,
+} from '../../shared/notifiers/OfflineDownloadsNotifier';
+import { DOWNLOAD_ACTION, offerOfflineDownload } from '../../shared/offline/offerOfflineDownload';
+import { OfflineDownloadProgress } from '../../shared/offline/OfflineDownloadProgress';
+import { useAlert } from '../../shared/overlays';
 import { ArtistCircularPhoto } from '../../shared/ArtistCircularPhoto';
 import '../plans.css';
 import { swapForDrag } from '../view_models/planReorder';
@@ -42,8 +49,19 @@ export function PlanViewScreen({ planId }: { planId: number }) {
   return <PlanView plan={plan} model={model} />;
 }
 
+/** A user plan as a group of recordings for offline listening: what its play button plays. */
+function planGroup(plan: UserPlanViewModel): OfflineGroup {
+  return {
+    key: `plan:${plan.planId}`,
+    title: plan.title,
+    urls: plan.tracks.map((track) => track.trackUrl),
+  };
+}
+
 function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageViewModel }) {
   const router = useIonRouter();
+  const offline = useRead(OfflineDownloadsNotifier);
+  const [presentAlert] = useAlert();
   const menuId = `plan-menu-${useId().replace(/:/g, '')}`;
   const cards = plan.prayerCards;
 
@@ -94,6 +112,20 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
                   >
                     <IonLabel style={{ textAlign: 'right' }}>تحرير</IonLabel>
                   </IonItem>
+                  <IonItem
+                    button
+                    detail={false}
+                    lines="none"
+                    dir="rtl"
+                    className="plan-download-entry"
+                    onClick={() =>
+                      void offerOfflineDownload(offline, planGroup(plan), presentAlert)
+                    }
+                  >
+                    <IonLabel style={{ textAlign: 'right' }}>
+                      <span>{DOWNLOAD_ACTION}</span>
+                    </IonLabel>
+                  </IonItem>
                 </IonList>
               </IonPopover>
             </div>
@@ -116,6 +148,7 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
               <PlanPlayButton plan={plan} />
             </div>
           </div>
+          <OfflineDownloadProgress groupKey={planGroup(plan).key} />
           {cards.length === 0 ? (
             <p className="plan-empty" dir="rtl">
               لا يوجد أدعية مضافة!

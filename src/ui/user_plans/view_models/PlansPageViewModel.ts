@@ -5,6 +5,7 @@ import {
 } from '../../../domain/repositories/FirebaseAnalyticsRepository';
 import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
 import { UserPlanRepositoryLocalDb } from '../../../domain/repositories/UserPlanRepositoryLocalDb';
+import { debugLog } from '../../../platform/debugLog';
 import { CoalescingRunner } from '../../../utils/CoalescingRunner';
 import {
   createCardRepositories,
@@ -43,7 +44,21 @@ export class PlansPageViewModel extends ChangeNotifier {
     return this._plans;
   }
 
-  init(): Promise<void> {
+  /**
+   * Mends plans a killed write of an older version left broken (see `repairPlans`) before they
+   * are first shown, then loads them. A failed repair is logged and the plans load as they are.
+   */
+  async init(): Promise<void> {
+    try {
+      const repairs = await this._userPlanRepository.repairPlans();
+      if (repairs.renumberedPlans.length > 0 || repairs.orphanItems > 0)
+        debugLog(
+          `Plans repaired: renumbered ${repairs.renumberedPlans.join(', ') || 'none'}, ` +
+            `${repairs.orphanItems} orphan items removed`,
+        );
+    } catch (error) {
+      debugLog(`Plans repair failed: ${String(error)}`);
+    }
     return this._loadPlans();
   }
 

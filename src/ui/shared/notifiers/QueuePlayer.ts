@@ -1,82 +1,11 @@
-import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rxjs';
-import type { AudioOutput, RecordingSource } from './AudioOutput';
-import type { PlaybackFailure } from './PlaybackFailure';
+import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
+import type { AudioOutput, OutputStatus, PlaybackFailure } from '../../../platform/audio';
+import type { CachingAudioSource } from './CachingAudioSource';
+import type { ConcatenatingAudioSource, PlaylistEdit } from './ConcatenatingAudioSource';
+import type { ProcessingState } from './playbackState';
+import { editedOrder, playOrder, shuffledOrder } from './shuffleOrder';
 
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type LoopMode = 'off' | 'one' | 'all';
-
-/** One playable entry of a playlist; its identity is what the engine associates items with. */
-export class CachingAudioSource implements RecordingSource {
-  constructor(
-    readonly uri: string,
-    readonly cacheFile: string,
-    readonly durationMs?: number,
-  ) {}
-}
-
-/**
- * The concatenated playlist handed to the player: its children are the queued sources in queue
- * order. Changes after it was handed over reach the player at once.
- */
-export class ConcatenatingAudioSource {
-  private readonly _children$: BehaviorSubject<readonly CachingAudioSource[]>;
-
-  constructor(children: readonly CachingAudioSource[] = []) {
-    this._children$ = new BehaviorSubject<readonly CachingAudioSource[]>([...children]);
-  }
-
-  get children(): readonly CachingAudioSource[] {
-    return this._children$.value;
-  }
-
-  get length(): number {
-    return this._children$.value.length;
-  }
-
-  /** Every change as an edit the player applies to its shuffle order. */
-  readonly edits$ = new Subject<
-    | { kind: 'insert'; index: number; count: number }
-    | { kind: 'remove'; index: number }
-    | { kind: 'clear' }
-  >();
-
-  get children$(): Observable<readonly CachingAudioSource[]> {
-    return this._children$;
-  }
-
-  addAll(sources: readonly CachingAudioSource[]): void {
-    this.insertAll(this.length, sources);
-  }
-
-  add(source: CachingAudioSource): void {
-    this.insertAll(this.length, [source]);
-  }
-
-  insert(index: number, source: CachingAudioSource): void {
-    this.insertAll(index, [source]);
-  }
-
-  insertAll(index: number, sources: readonly CachingAudioSource[]): void {
-    const at = Math.max(0, Math.min(index, this.length));
-    const next = [...this.children];
-    next.splice(at, 0, ...sources);
-    this.edits$.next({ kind: 'insert', index: at, count: sources.length });
-    this._children$.next(next);
-  }
-
-  removeAt(index: number): void {
-    if (index < 0 || index >= this.length) return;
-    const next = [...this.children];
-    next.splice(index, 1);
-    this.edits$.next({ kind: 'remove', index });
-    this._children$.next(next);
-  }
-
-  clear(): void {
-    this.edits$.next({ kind: 'clear' });
-    this._children$.next([]);
-  }
-}
 
 /** A snapshot the player publishes on every change of what it is doing. */
 export interface PlayerEvent {
@@ -86,21 +15,6 @@ export interface PlayerEvent {
   readonly bufferedPositionMs: number;
   readonly currentIndex: number | null;
   readonly speed: number;
-}
-
-/** A random order of 0..n-1, with `first` (when given) placed first. */
-export function shuffledOrder(n: number, first: number | null, random: () => number): number[] {
-  const order = Array.from({ length: n }, (_, i) => i);
-  for (let i = n - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [order[i], order[j]] = [order[j], order[i]];
-  }
-  if (first !== null && first >= 0 && first < n) {
-    const at = order.indexOf(first);
-    order.splice(at, 1);
-    order.unshift(first);
-  }
-  return order;
 }
 
 /**
@@ -121,6 +35,7 @@ export class QueuePlayer {
   readonly failures$ = new Subject<{ failure: PlaybackFailure; index: number | null }>();
 
   private _playlistSubscriptions: Subscription[] = [];
+  private readonly _outputSubscriptions: Subscription[];
   private _loopMode: LoopMode = 'off';
   private _speed = 1;
   private _volume = 1;
@@ -134,8 +49,19 @@ export class QueuePlayer {
     private readonly _random: () => number = Math.random,
   ) {
     this.playbackEvent$ = new BehaviorSubject<PlayerEvent>(this._event());
-    _output.status$.subscribe((status) => this._onOutputStatus(status));
-    _output.failures$.subscribe((failure) => this._onOutputFailure(failure));
+    this._outputSubscriptions = [
+      _output.status$.subscribe((status) => this._onOutputStatus(status)),
+      _output.failures$.subscribe((failure) => this._onOutputFailure(failure)),
+    ];
+  }
+
+  /** Lets go of the output and the playlist: unloads, and follows neither any more. */
+  dispose(): void {
+    this._unload();
+    this.playing$.next(false);
+    this._playlistSubscriptions.forEach((s) => s.unsubscribe());
+    this._playlistSubscriptions = [];
+    this._outputSubscriptions.forEach((s) => s.unsubscribe());
   }
 
   get playing(): boolean {
@@ -181,9 +107,10 @@ export class QueuePlayer {
   /** The play order of the source positions: the shuffle order while shuffling, else 0..n-1. */
   get effectiveIndices(): readonly number[] {
     const n = this.sequence$.value.length;
-    const order = this.shuffleIndices$.value;
-    if (this.shuffleModeEnabled && order && order.length === n) return order;
-    return Array.from({ length: n }, (_, i) => i);
+    return (
+      playOrder(n, this.shuffleIndices$.value, this.shuffleModeEnabled) ??
+      playOrder(n, null, false)!
+    );
   }
 
   get hasNext(): boolean {
@@ -222,6 +149,9 @@ export class QueuePlayer {
   /** Asks to play; completes when that playback ends (paused, stopped, completed or failed). */
   play(): Promise<void> {
     if (this.playing) return Promise.resolve();
+    // Nothing to play: a wish to play would outlive the empty queue and make the next track's
+    // play look like one already under way.
+    if (this.currentIndex === null || this.sequence$.value.length === 0) return Promise.resolve();
     this.playing$.next(true);
     if (!this._loaded && this.currentIndex !== null) this._loadCurrent(this._positionMs);
     this._output.play();
@@ -337,7 +267,7 @@ export class QueuePlayer {
     this._output.unload();
   }
 
-  private _onOutputStatus(status: 'idle' | 'loading' | 'buffering' | 'ready' | 'ended'): void {
+  private _onOutputStatus(status: OutputStatus): void {
     if (!this._loaded) return;
     if (status === 'ended') {
       this._onItemEnded();
@@ -374,30 +304,15 @@ export class QueuePlayer {
     this._setProcessing('idle');
   }
 
-  private _applyEdit(
-    edit:
-      | { kind: 'insert'; index: number; count: number }
-      | { kind: 'remove'; index: number }
-      | { kind: 'clear' },
-  ): void {
-    const order = this.shuffleIndices$.value ?? [];
-    let next: number[];
-    if (edit.kind === 'clear') next = [];
-    else if (edit.kind === 'remove') {
-      next = order.filter((i) => i !== edit.index).map((i) => (i > edit.index ? i - 1 : i));
-      const current = this.currentIndex;
+  private _applyEdit(edit: PlaylistEdit): void {
+    const current = this.currentIndex;
+    if (edit.kind === 'remove') {
       if (current !== null && current > edit.index) this.currentIndex$.next(current - 1);
-    } else {
-      next = order.map((i) => (i >= edit.index ? i + edit.count : i));
-      for (let k = 0; k < edit.count; k++) {
-        const at = Math.floor(this._random() * (next.length + 1));
-        next.splice(at, 0, edit.index + k);
-      }
-      const current = this.currentIndex;
+    } else if (edit.kind === 'insert') {
       if (current !== null && current >= edit.index && this.sequence$.value.length > 0)
         this.currentIndex$.next(current + edit.count);
     }
-    this.shuffleIndices$.next(next);
+    this.shuffleIndices$.next(editedOrder(this.shuffleIndices$.value ?? [], edit, this._random));
   }
 
   private _setProcessing(state: ProcessingState): void {

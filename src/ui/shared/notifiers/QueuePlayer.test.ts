@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CachingAudioSource,
-  ConcatenatingAudioSource,
-  QueuePlayer,
-  shuffledOrder,
-  type LoopMode,
-} from './QueuePlayer';
-import { FakeAudioOutput } from './testing/FakeAudioOutput';
+import { FakeAudioOutput } from '../../../platform/audio/testing/FakeAudioOutput';
+import { CachingAudioSource } from './CachingAudioSource';
+import { ConcatenatingAudioSource } from './ConcatenatingAudioSource';
+import { QueuePlayer, type LoopMode } from './QueuePlayer';
+import { shuffledOrder } from './shuffleOrder';
 
 const sources = (n: number) =>
   Array.from({ length: n }, (_, i) => new CachingAudioSource(`u${i}`, `/c/u${i}`, 1000));

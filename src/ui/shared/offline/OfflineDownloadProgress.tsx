@@ -1,0 +1,81 @@
+import { useEffect } from 'react';
+import { useWatch } from '../../providers';
+import { OfflineDownloadsNotifier } from '../notifiers/OfflineDownloadsNotifier';
+import { formatBytes, fraction, recordingsCount } from './offlineTexts';
+import './offline.css';
+
+const PROBLEMS = {
+  network: 'توقف التنزيل: انقطع الاتصال بالشبكة.',
+  storage: 'توقف التنزيل: تعذر الحفظ على الجهاز، قد تكون مساحة التخزين ممتلئة.',
+} as const;
+
+/**
+ * The line of the running download: its title, recordings and bytes, a bar, and pause, go on
+ * and cancel. Shown wherever the user looks for it (the plan, the audio settings), and only for
+ * one group when `groupKey` is given.
+ */
+export function OfflineDownloadProgress({ groupKey }: { groupKey?: string }) {
+  const notifier = useWatch(OfflineDownloadsNotifier);
+  useEffect(() => {
+    void notifier.load();
+  }, [notifier]);
+  const progress = notifier.progress;
+  if (progress === undefined || (groupKey !== undefined && progress.key !== groupKey)) return null;
+
+  const { status } = progress;
+  const bytes = Math.min(notifier.bytesShown, progress.bytesTotal);
+  const state =
+    status === 'done'
+      ? `اكتمل التنزيل: ${recordingsCount(progress.done)}`
+      : progress.interrupted
+        ? 'لم يكتمل التنزيل السابق'
+        : status === 'paused'
+          ? (progress.problem && PROBLEMS[progress.problem]) || 'التنزيل متوقف مؤقتاً'
+          : 'جارٍ التنزيل';
+  return (
+    <div className="offline-progress" dir="rtl" role="status" data-testid="offline-progress">
+      <div className="offline-progress-title">{progress.title}</div>
+      <div className="offline-progress-state" data-testid="offline-progress-state">
+        {state}
+      </div>
+      {status !== 'done' && (
+        <>
+          <div className="offline-progress-counts" data-testid="offline-progress-counts">
+            <span>{`التلاوات: ${fraction(progress.done, progress.total)}`}</span>
+            <span>{`${formatBytes(bytes)} من ${formatBytes(progress.bytesTotal)}`}</span>
+          </div>
+          <progress
+            className="offline-progress-bar"
+            max={Math.max(progress.bytesTotal, 1)}
+            value={bytes}
+            aria-label="تقدم التنزيل"
+          />
+        </>
+      )}
+      {progress.failed > 0 && (
+        <div className="offline-progress-state">{`غير متوفرة على الخادم: ${recordingsCount(progress.failed)}`}</div>
+      )}
+      <div className="offline-progress-actions">
+        {status === 'running' && (
+          <button type="button" onClick={() => void notifier.pause()}>
+            إيقاف مؤقت
+          </button>
+        )}
+        {status === 'paused' && (
+          <button type="button" onClick={() => void notifier.resume()}>
+            متابعة
+          </button>
+        )}
+        {status !== 'done' ? (
+          <button type="button" onClick={() => void notifier.cancel()}>
+            إلغاء
+          </button>
+        ) : (
+          <button type="button" onClick={() => notifier.dismiss()}>
+            إخفاء
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
