@@ -1,7 +1,6 @@
 import { IonIcon, IonLabel } from '@ionic/react';
 import { IonItem } from '../../shared/offPathIonic';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import type { Track } from '../../../domain/models/Track';
 import { useRead } from '../../providers';
 import { BadgeLabel } from '../../shared/BadgeLabel';
@@ -9,11 +8,9 @@ import { useToast } from '../../shared/overlays';
 import type { AudioPlayerHandler } from '../../shared/notifiers/AudioPlayerHandler';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
 import { playStatusMessage } from '../../shared/playStatusMessage';
+import { useStillShown, type StillShown } from '../../shared/useStillShown';
 
 type PresentToast = ReturnType<typeof useToast>[0];
-
-/** Whether the element that started a play is still on screen when the answer comes. */
-export type StillShown = () => boolean;
 
 /**
  * Plays a track and, when the engine answers with a failure while the element is still shown,
@@ -34,18 +31,6 @@ export async function _playTrack(
     position: 'bottom',
     cssClass: 'rtl-toast',
   });
-}
-
-/** A ref that is true while the component is mounted: "is the element still shown". */
-export function useStillShown(): StillShown {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
 }
 
 /** The track's length, grey, right-aligned within 60 px, not scaled with the system text size. */
