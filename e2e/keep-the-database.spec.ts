@@ -20,20 +20,18 @@ import {
  */
 async function answerPersistence(page: Page, granted: boolean): Promise<void> {
   await page.addInitScript((answer) => {
-    const w = window as unknown as { __persistAsked: number; __persisted: boolean };
-    w.__persistAsked = 0;
-    w.__persisted = false;
+    window.__persistAsked = 0;
+    window.__persisted = false;
     StorageManager.prototype.persist = async () => {
-      w.__persistAsked++;
-      w.__persisted = answer;
+      window.__persistAsked = (window.__persistAsked ?? 0) + 1;
+      window.__persisted = answer;
       return answer;
     };
-    StorageManager.prototype.persisted = async () => w.__persisted;
+    StorageManager.prototype.persisted = async () => window.__persisted ?? false;
   }, granted);
 }
 
-const asked = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
+const asked = (page: Page) => page.evaluate(() => window.__persistAsked);
 
 test.describe('persistent storage for the database', () => {
   for (const [granted, line] of [

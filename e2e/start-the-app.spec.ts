@@ -65,11 +65,7 @@ test.describe('starting the app', () => {
         second.locator('[data-pageid="update"], [data-pageid="home"]').first(),
       ).toBeVisible();
       expect(await userDataInApp(second)).toEqual(expected);
-      const names = await second.evaluate(() =>
-        (
-          window as unknown as { __orvanelDebug: { files: { list(): Promise<string[]> } } }
-        ).__orvanelDebug.files.list(),
-      );
+      const names = await second.evaluate(() => window.__orvanelDebug!.files.list());
       expect(names.filter((n) => n.startsWith('/databases/'))).toEqual(['/databases/orvanel.db']);
     });
   }
@@ -135,13 +131,7 @@ test('errors nothing caught are recorded as fatal crashes', async ({ page }) => 
   });
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        (
-          window as unknown as {
-            __orvanelAnalytics: { errors: { message: string; fatal: boolean }[] };
-          }
-        ).__orvanelAnalytics.errors.map((e) => `${e.message}:${e.fatal}`),
-      ),
+      page.evaluate(() => window.__orvanelAnalytics!.errors.map((e) => `${e.message}:${e.fatal}`)),
     )
     .toEqual(expect.arrayContaining(['uncaught in a timer:true', 'unhandled rejection:true']));
 });

@@ -5,6 +5,7 @@ import {
 } from './domain/repositories/DataMigrationRepository';
 import { startAnalytics } from './platform/analytics';
 import { readAsset } from './platform/assets';
+import { debugLog } from './platform/debugLog';
 import { installUncaughtErrorHook, recordFatal } from './platform/crash';
 import {
   exposeForEndToEndTests,
@@ -81,7 +82,11 @@ async function main(): Promise<void> {
   await providers.init();
   mountApp(providers, databaseUpgraded, hideSplash);
   const { registerServiceWorker } = await import('./platform/serviceWorker');
-  registerServiceWorker();
+  // Offline support is a bonus: a registration that fails leaves the running app as it is, but
+  // it must be said, not lost as an unhandled rejection.
+  registerServiceWorker().catch((error: unknown) =>
+    debugLog(`Service worker not registered: ${String(error)}`),
+  );
   await firstFrame;
   if (!migration.checkWholeFile) void checkDatabaseAfterStart(files, live);
 }

@@ -16,6 +16,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import init from '@sqlite.org/sqlite-wasm';
+import { LAST_SHIPPED_PLAN_ID } from '../../src/domain/repositories/contentConstants.mjs';
+// Plans the app ships use ids up to LAST_SHIPPED_PLAN_ID; the key sequence starts users above.
 import { createStatements, SEARCH_INDEX_STATEMENTS, TABLES, USER_VERSION } from './lib/schema.mjs';
 import { loadContent } from './lib/content.mjs';
 import { arabicDigits } from './lib/arabic.mjs';
@@ -39,9 +41,6 @@ import {
   renderPng,
   themeSvg,
 } from './lib/images.mjs';
-
-/** Plans the app ships use ids up to 10; the sequence starts users at 11. */
-const LAST_SHIPPED_PLAN_ID = 10;
 
 /** The section colours of the app's index and prayer lists, reused for the pictures. */
 export const SECTION_COLORS = {

@@ -3,13 +3,6 @@ import { TEST_HOOKS } from '../platform/e2eHooks';
 import type { ProviderType, ProvidersConfig } from './ProvidersConfig';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
 
-declare global {
-  interface Window {
-    /** The shared objects, for the end-to-end suite to drive and inspect (test builds only). */
-    __orvanel?: { providers: ProvidersConfig };
-  }
-}
-
 const ProvidersContext = createContext<ProvidersConfig | null>(null);
 
 /** Registrations by class, built once per ProvidersConfig (the list never changes). */

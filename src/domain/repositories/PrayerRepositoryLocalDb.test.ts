@@ -231,7 +231,7 @@ describe('reads', () => {
 
   it('fails a row that does not fit the model', async () => {
     await db.execute(
-      'insert into prayers (prayer_id, cat_id, sort_order, title) values (1, 10, 1, ?)',
+      "insert into prayers (prayer_id, cat_id, sort_order, content_text, title) values (1, 10, 1, '', ?)",
       [new Uint8Array([1])],
     );
     await expect(repository.getById(1)).rejects.toThrow(/Prayer: column "title"/);

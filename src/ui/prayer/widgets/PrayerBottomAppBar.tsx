@@ -17,12 +17,8 @@ import { FontStyleNotifier } from '../../shared/notifiers/FontStyleNotifier';
 import { playStatusMessage } from '../../shared/playStatusMessage';
 import { playlist, playlistOutline } from '../../tabIcons';
 import { PlansPageViewModel } from '../../user_plans/view_models/PlansPageViewModel';
-import {
-  applyChecklist,
-  selectItemsFor,
-  toggleItem,
-  type SelectItem,
-} from '../view_models/planChecklist';
+import { selectItemsFor, type SelectItem } from '../view_models/planChecklist';
+import { PlanChecklistSession } from '../view_models/PlanChecklistSession';
 import type { PrayerPageViewModel } from '../view_models/PrayerPageViewModel';
 import { playlistRemove, zoomIn, zoomInOutline, zoomOut, zoomOutOutline } from './actionBarIcons';
 import { PrayerTracksList } from './PrayerTracksList';
@@ -93,13 +89,23 @@ export function PrayerBottomAppBar({
 
   const [selectedIndex, setSelectedIndex] = useState<number>(INDEX.play);
   const [userPlans] = useState(() => plansModel.plans);
-  const [selectItems, setSelectItems] = useState<SelectItem[]>([]);
-  // The sheet's close handler reads the rows as they are at that moment, not as first drawn.
-  const rows = useRef<SelectItem[]>([]);
-  const setRows = (next: SelectItem[]) => {
-    rows.current = next;
-    setSelectItems(next);
-  };
+  const [selectItems, setSelectItems] = useState<readonly SelectItem[]>([]);
+  const toast = (message: string) =>
+    presentToast({ message, duration: 3000, position: 'bottom', cssClass: 'rtl-toast' });
+  // The rows across the sheet's openings; a failed apply is told while the page is still shown.
+  const [checklist] = useState(
+    () =>
+      new PlanChecklistSession(
+        plansModel,
+        prayerId,
+        (rows) => {
+          if (isShown()) setSelectItems(rows);
+        },
+        () => {
+          if (isShown()) void toast(CHECKLIST_FAILED_MESSAGE);
+        },
+      ),
+  );
   const [tracksOpen, setTracksOpen] = useState(false);
   const [plansOpen, setPlansOpen] = useState(false);
   const playing = useRef(false);
@@ -108,7 +114,7 @@ export function PrayerBottomAppBar({
     let shown = true;
     void plansModel.getPrayerPlanIds(prayerId).then((ids) => {
       if (shown)
-        setRows(
+        checklist.loaded(
           selectItemsFor(
             userPlans.map((plan) => plan.planId),
             ids,
@@ -118,10 +124,11 @@ export function PrayerBottomAppBar({
     return () => {
       shown = false;
     };
-  }, [plansModel, prayerId, userPlans]);
+  }, [plansModel, prayerId, userPlans, checklist]);
 
-  const toast = (message: string) =>
-    presentToast({ message, duration: 3000, position: 'bottom', cssClass: 'rtl-toast' });
+  // Leaving the page with the sheet open (the browser's back, a system back that pops the page)
+  // is a way of closing it too: the choice made in it is stored.
+  useEffect(() => () => void checklist.close(), [checklist]);
 
   const playFavorite = async () => {
     const track = prayerPageViewModel.favoriteTrack;
@@ -153,7 +160,10 @@ export function PrayerBottomAppBar({
         if (isShown()) setTracksOpen(true);
         break;
       case INDEX.plans:
-        if (isShown()) setPlansOpen(true);
+        if (isShown()) {
+          checklist.open();
+          setPlansOpen(true);
+        }
         // The star opens a sheet; it never takes the highlight.
         return;
     }
@@ -163,14 +173,7 @@ export function PrayerBottomAppBar({
   const closePlans = () => {
     setPlansOpen(false);
     // Applied without holding the page; a failure is told and the rows return to what is stored.
-    void applyChecklist(
-      plansModel,
-      prayerId,
-      rows.current,
-      () => void toast(CHECKLIST_FAILED_MESSAGE),
-    ).then((next) => {
-      if (isShown()) setRows(next);
-    });
+    void checklist.close();
   };
 
   const titleOf = (planId: number) => userPlans.find((plan) => plan.planId === planId)?.title ?? '';
@@ -238,9 +241,7 @@ export function PrayerBottomAppBar({
                   checked={item.isSelected}
                   justify="space-between"
                   labelPlacement="start"
-                  onIonChange={(event) =>
-                    setRows(toggleItem(rows.current, item.planId, event.detail.checked))
-                  }
+                  onIonChange={(event) => checklist.toggle(item.planId, event.detail.checked)}
                 >
                   {titleOf(item.planId)}
                 </IonCheckbox>

@@ -13,10 +13,11 @@ import {
 } from '../../home/view_models/PrayerCardViewModel';
 import { loadCards } from '../../home/view_models/PredefinedPlansViewModel';
 import { ChangeNotifier } from '../../shared/notifiers/ChangeNotifier';
+import { FAVORITES_PLAN_ID } from '../../../domain/repositories/contentConstants.mjs';
 import { UserPlanViewModel } from './UserPlanViewModel';
 
 /** The favourites plan: it ships with the content and is never deleted. */
-export const FAVORITE_PLAN_ID = 1;
+export const FAVORITE_PLAN_ID = FAVORITES_PLAN_ID;
 
 /**
  * The one shared state of the user's plans. Every change runs in one order: the repository call,
