@@ -48,7 +48,8 @@ describe('the first path of a build', () => {
   });
 
   it('fails for a manifest without the views', () => {
-    const { 'src/ui/mountApp.tsx': _, ...withoutViews } = MANIFEST;
+    const withoutViews = { ...MANIFEST };
+    delete withoutViews['src/ui/mountApp.tsx'];
     expect(() => firstPathFiles(withoutViews)).toThrow(/src\/ui\/mountApp.tsx/);
   });
 });
