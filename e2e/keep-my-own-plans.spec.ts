@@ -96,6 +96,29 @@ test.describe('my own plans', () => {
     expect(created).toEqual([]);
   });
 
+  test('a title counts the characters the reader sees: vowelled letters and emoji whole', async ({
+    page,
+  }) => {
+    await openApp(page, '/Plans');
+    // Three characters of more than three UTF-16 units each are still too short to store.
+    await createPlan(page, '🙂🙂🙂');
+    await createPlan(page, 'بِسْمِ');
+    await expect.poll(() => planTitles(page)).toEqual([FAVORITES]);
+
+    await pageWithId(page, 'plans').getByRole('button', { name: 'قائمة جديدة...' }).click();
+    const input = pageWithId(page, 'plan-edit').locator('.plan-title-input input');
+    await expect(input).toBeFocused();
+    await page.keyboard.insertText('بِ'.repeat(45));
+    await expect(input).toHaveValue('بِ'.repeat(40));
+    await input.fill('');
+    await page.keyboard.insertText(`${'ذ'.repeat(39)}👨‍👩‍👧👨‍👩‍👧`);
+    await expect(input).toHaveValue(`${'ذ'.repeat(39)}👨‍👩‍👧`);
+    await pageWithId(page, 'plan-edit').getByRole('button', { name: 'حفظ القائمة' }).click();
+    await expectPage(page, 'plans');
+    await reload(page);
+    await expect.poll(() => planTitles(page)).toEqual([FAVORITES, `${'ذ'.repeat(39)}👨‍👩‍👧`]);
+  });
+
   test('reorder swaps two prayers, retitle renames, and a reload shows the same', async ({
     page,
   }) => {

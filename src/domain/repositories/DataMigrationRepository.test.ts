@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CONTENT_VERSION, USERS_PLAN_ID_CONDITION } from './contentConstants.mjs';
 import { clearDebugLines, debugLines } from '../../platform/debugLog';
 import { localAnalyticsSink } from '../../platform/analytics/localSink';
 import {
@@ -69,7 +70,7 @@ async function readState(files: SqliteFiles) {
     "select plan_id, title from plans where plan_type = 'user' order by plan_id",
   );
   const items = await db.rawQuery(
-    'select plan_id, prayer_id, sort_index from plan_prayers where plan_id = 1 or plan_id > 10 order by plan_id, sort_index',
+    `select plan_id, prayer_id, sort_index from plan_prayers where ${USERS_PLAN_ID_CONDITION} order by plan_id, sort_index`,
   );
   const preferred = await db.rawQuery(
     'select prayer_id, preferred_track_id from prayers where preferred_track_id is not null order by prayer_id',
@@ -93,7 +94,7 @@ const MIGRATED = {
     { plan_id: 11, prayer_id: 5, sort_index: 3 },
   ],
   preferred: [{ prayer_id: 2, preferred_track_id: 101 }],
-  version: 22,
+  version: CONTENT_VERSION,
 };
 
 let asset: Uint8Array;
@@ -108,7 +109,7 @@ function repo(target: SqliteFiles = files, readAsset = async () => new Uint8Arra
 }
 
 beforeEach(async () => {
-  asset = await contentDb(22, UNIQUE_ITEMS);
+  asset = await contentDb(CONTENT_VERSION, UNIQUE_ITEMS);
   files = createMemorySqliteFiles();
   clearDebugLines();
   localAnalyticsSink.clear();
@@ -128,39 +129,49 @@ describe('DataMigrationRepository.doSetup', () => {
     expect(localAnalyticsSink.events).toEqual([]);
   });
 
-  it.each([[22], [23]])('leaves a file of version %i untouched', async (version) => {
-    const existing = await contentDb(version, "update plans set title = 'x' where plan_id = 1;");
-    files.files.set(LIVE, existing);
-    const r = repo();
-    await r.doSetup();
-    expect(r.status).toBe(DataMigrationStatus.completed);
-    expect(files.files.get(LIVE)).toStrictEqual(existing);
-    expect(debugLines()).toContain(
-      ` > No data migration needed, database version (${version}) is up to date`,
-    );
-  });
+  it.each([[CONTENT_VERSION], [CONTENT_VERSION + 1]])(
+    'leaves a file of version %i untouched',
+    async (version) => {
+      const existing = await contentDb(version, "update plans set title = 'x' where plan_id = 1;");
+      files.files.set(LIVE, existing);
+      const r = repo();
+      await r.doSetup();
+      expect(r.status).toBe(DataMigrationStatus.completed);
+      expect(files.files.get(LIVE)).toStrictEqual(existing);
+      expect(debugLines()).toContain(
+        ` > No data migration needed, database version (${version}) is up to date`,
+      );
+    },
+  );
 
-  it('upgrades an older file and carries plans, items and preferred recordings over', async () => {
-    files.files.set(LIVE, await contentDb(20, userData()));
-    const r = repo();
-    await r.doSetup();
-    expect(r.status).toBe(DataMigrationStatus.upgraded);
-    expect(await readState(files)).toEqual(MIGRATED);
-    expect(await files.list()).toEqual([LIVE]);
-    expect(localAnalyticsSink.events).toEqual([
-      { name: 'database_upgraded', params: { old_version: 20, new_version: 22 } },
-    ]);
-    expect(debugLines()).toEqual(
-      expect.arrayContaining([
-        ' > Load existing user data',
-        ' > Migrate preferred tracks: 2',
-        ' > Migrate Favourite Plan items: 2',
-        ' > Migrate custom user plans: 2',
-        ' > Data has been migrated successfully',
-        ' > Database has been upgraded from 20 to 22.',
-      ]),
-    );
-  });
+  // 20 as an old release left it, and the release just before this one.
+  it.each([[20], [CONTENT_VERSION - 1]])(
+    'upgrades a file of version %i and carries plans, items and preferred recordings over',
+    async (oldVersion) => {
+      files.files.set(LIVE, await contentDb(oldVersion, userData()));
+      const r = repo();
+      await r.doSetup();
+      expect(r.status).toBe(DataMigrationStatus.upgraded);
+      expect(await readState(files)).toEqual(MIGRATED);
+      expect(await files.list()).toEqual([LIVE]);
+      expect(localAnalyticsSink.events).toEqual([
+        {
+          name: 'database_upgraded',
+          params: { old_version: oldVersion, new_version: CONTENT_VERSION },
+        },
+      ]);
+      expect(debugLines()).toEqual(
+        expect.arrayContaining([
+          ' > Load existing user data',
+          ' > Migrate preferred tracks: 2',
+          ' > Migrate Favourite Plan items: 2',
+          ' > Migrate custom user plans: 2',
+          ' > Data has been migrated successfully',
+          ` > Database has been upgraded from ${oldVersion} to ${CONTENT_VERSION}.`,
+        ]),
+      );
+    },
+  );
 
   it('carries a prayer that an old plan holds twice over once, at its first place', async () => {
     files.files.set(
@@ -187,7 +198,7 @@ describe('DataMigrationRepository.doSetup', () => {
       LIVE,
       await contentDb(20, broken === 'old' ? `${userData()} drop table plan_prayers;` : userData()),
     );
-    if (broken === 'new') asset = await contentDb(22, 'drop table plan_prayers;');
+    if (broken === 'new') asset = await contentDb(CONTENT_VERSION, 'drop table plan_prayers;');
     const open = new Set<string>();
     const tracked: SqliteFiles = {
       ...files,
@@ -229,7 +240,7 @@ describe('DataMigrationRepository.doSetup', () => {
     ['torn body behind a valid header', 'torn'],
   ])('replaces a %s file as one that could not be opened', async (_label, bytes) => {
     let broken: Uint8Array;
-    const good = await contentDb(22);
+    const good = await contentDb(CONTENT_VERSION);
     if (bytes === 'truncated') broken = good.slice(0, good.length / 2);
     else if (bytes === 'torn') {
       broken = good.slice();
@@ -240,7 +251,7 @@ describe('DataMigrationRepository.doSetup', () => {
     await r.doSetup();
     expect(r.status).toBe(DataMigrationStatus.installed);
     expect(debugLines()).toContain(' - Existing database couldnt be opened');
-    expect((await readState(files)).version).toBe(22);
+    expect((await readState(files)).version).toBe(CONTENT_VERSION);
   });
 
   it('keeps the old file and its plans when the new content cannot be opened', async () => {
@@ -338,13 +349,13 @@ describe('an upgrade interrupted at any step', () => {
     await expect(repo(failingAt(files, 'copyFile', 1, 'after')).doSetup()).rejects.toThrow(
       /killed/,
     );
-    expect((await readState(files)).version).toBe(22);
+    expect((await readState(files)).version).toBe(CONTENT_VERSION);
     expect(upgradeEvents()).toEqual([]);
     const second = repo();
     await second.doSetup();
     expect(second.status).toBe(DataMigrationStatus.upgraded);
     expect(upgradeEvents()).toEqual([
-      { name: 'database_upgraded', params: { old_version: 20, new_version: 22 } },
+      { name: 'database_upgraded', params: { old_version: 20, new_version: CONTENT_VERSION } },
     ]);
     expect(await files.list()).toEqual([LIVE]);
     const third = repo();
@@ -362,7 +373,7 @@ describe('an upgrade interrupted at any step', () => {
       }
       const second = repo();
       await second.doSetup();
-      expect((await readState(files)).version).toBe(22);
+      expect((await readState(files)).version).toBe(CONTENT_VERSION);
       expect(await files.list()).toEqual([LIVE]);
     },
   );
@@ -389,7 +400,7 @@ describe('files SQLite left beside a killed setup', () => {
   it.each([['-next-journal'], ['-ready-20-journal'], ['-salvage-wal']])(
     'are removed on a start that finds the file up to date: %s',
     async (suffix) => {
-      files.files.set(LIVE, await contentDb(22));
+      files.files.set(LIVE, await contentDb(CONTENT_VERSION));
       files.files.set(LIVE + suffix, garbage);
       const r = repo();
       await r.doSetup();
@@ -399,7 +410,7 @@ describe('files SQLite left beside a killed setup', () => {
   );
 
   it('leaves the live file’s own journal for SQLite to roll back', async () => {
-    files.files.set(LIVE, await contentDb(22));
+    files.files.set(LIVE, await contentDb(CONTENT_VERSION));
     files.files.set(`${LIVE}-journal`, garbage);
     await repo().doSetup();
     expect(await files.list()).toEqual([LIVE, `${LIVE}-journal`]);
@@ -410,7 +421,7 @@ describe('files SQLite left beside a killed setup', () => {
  * A current file with the user's data at both ends of `plan_prayers`, and enough shipped items
  * between them to spread the table over many pages.
  */
-async function currentFileWithUserData(version = 22): Promise<Uint8Array> {
+async function currentFileWithUserData(version = CONTENT_VERSION): Promise<Uint8Array> {
   return contentDb(
     version,
     `${UNIQUE_ITEMS}
@@ -583,84 +594,13 @@ describe('a migrated file that does not hold what was read', () => {
   ])('(%s) is never put in place; the next good start migrates', async (_label, trigger) => {
     files.files.set(LIVE, await contentDb(20, userData()));
     const good = asset;
-    asset = await contentDb(22, `${UNIQUE_ITEMS} ${trigger}`);
+    asset = await contentDb(CONTENT_VERSION, `${UNIQUE_ITEMS} ${trigger}`);
     await expect(repo().doSetup()).rejects.toThrow(/does not hold/);
     expect((await readState(files)).version).toBe(20);
     asset = good;
     await repo().doSetup();
     expect(await readState(files)).toEqual(MIGRATED);
     expect(await files.list()).toEqual([LIVE]);
-  });
-});
-
-/** Places the user left: prayer 3 and 99 (gone from the content), recordings 101 and 900, plans 1, 12 and 7. */
-const POSITIONS = `
-  insert into reading_positions values (3, 12, 0.5, 1000), (99, 1, 0, 1001);
-  insert into listening_positions values (101, 95000, 600000, 1002), (900, 45000, 600000, 1003);
-  insert into plan_positions values (1, 101, 40000, 1004), (12, 102, 5000, 1005), (7, 100, 1, 1006);
-`;
-
-async function readPositions(files: SqliteFiles) {
-  const db = await files.open(LIVE);
-  const out = {
-    reading: await db.rawQuery('select * from reading_positions order by prayer_id'),
-    listening: await db.rawQuery('select * from listening_positions order by track_id'),
-    plans: await db.rawQuery('select * from plan_positions order by plan_id'),
-  };
-  await db.close();
-  return out;
-}
-
-const CARRIED_POSITIONS = {
-  reading: [{ prayer_id: 3, block_index: 12, block_offset: 0.5, updated_at: 1000 }],
-  listening: [{ track_id: 101, position_ms: 95000, duration_ms: 600000, updated_at: 1002 }],
-  // Plan 12 is plan 11 in the new file; 7 was a user-typed row that is not carried.
-  plans: [
-    { plan_id: 1, track_id: 101, position_ms: 40000, updated_at: 1004 },
-    { plan_id: 11, track_id: 102, position_ms: 5000, updated_at: 1005 },
-  ],
-};
-
-describe('reading and listening positions', () => {
-  it('an upgrade carries those whose prayer, recording and plan the new content has', async () => {
-    files.files.set(LIVE, await contentDb(20, `${userData()} ${POSITIONS}`));
-    await repo().doSetup();
-    expect(await readPositions(files)).toEqual(CARRIED_POSITIONS);
-    expect(await readState(files)).toEqual(MIGRATED);
-    expect(debugLines()).toContain(' > Migrate positions: 4');
-  });
-
-  it('an upgrade from a file made before the position tables carries the rest as before', async () => {
-    const old = await contentDb(
-      20,
-      `drop table reading_positions; drop table listening_positions; drop table plan_positions; ${userData()}`,
-    );
-    files.files.set(LIVE, old);
-    await repo().doSetup();
-    expect(await readState(files)).toEqual(MIGRATED);
-    expect(await readPositions(files)).toEqual({ reading: [], listening: [], plans: [] });
-  });
-
-  it.each(DAMAGE)(
-    'a file damaged in %s gives its readable positions to the fresh one',
-    async (_l, damage) => {
-      files.files.set(
-        LIVE,
-        await damage(await contentDb(22, `${UNIQUE_ITEMS} ${userData()} ${POSITIONS}`)),
-      );
-      await repo().doSetup();
-      expect(await readPositions(files)).toEqual(CARRIED_POSITIONS);
-    },
-  );
-
-  it('salvage leaves out a position row whose values were damaged, and keeps the others', async () => {
-    const bad = `${UNIQUE_ITEMS} ${userData()} ${POSITIONS}
-      insert into reading_positions values (4, 'x', 0.1, 5);
-      insert into listening_positions values (102, 50000, 'long', 6);`;
-    const [, damage] = DAMAGE[2];
-    files.files.set(LIVE, await damage(await contentDb(22, bad)));
-    await repo().doSetup();
-    expect(await readPositions(files)).toEqual(CARRIED_POSITIONS);
   });
 });
 
@@ -725,5 +665,78 @@ describe('a start without the whole-file check', () => {
     expect(r.status).toBe(DataMigrationStatus.completed);
     expect(statements.filter((sql) => /quick_check|integrity_check/i.test(sql))).toEqual([]);
     expect(await files.isIntact(LIVE)).toBe(true);
+  });
+});
+
+/** Places the user left: prayer 3 and 99 (gone from the content), recordings 101 and 900, plans 1, 12 and 7. */
+const POSITIONS = `
+  insert into reading_positions values (3, 12, 0.5, 1000), (99, 1, 0, 1001);
+  insert into listening_positions values (101, 95000, 600000, 1002), (900, 45000, 600000, 1003);
+  insert into plan_positions values (1, 101, 40000, 1004), (12, 102, 5000, 1005), (7, 100, 1, 1006);
+`;
+
+async function readPositions(files: SqliteFiles) {
+  const db = await files.open(LIVE);
+  const out = {
+    reading: await db.rawQuery('select * from reading_positions order by prayer_id'),
+    listening: await db.rawQuery('select * from listening_positions order by track_id'),
+    plans: await db.rawQuery('select * from plan_positions order by plan_id'),
+  };
+  await db.close();
+  return out;
+}
+
+const CARRIED_POSITIONS = {
+  reading: [{ prayer_id: 3, block_index: 12, block_offset: 0.5, updated_at: 1000 }],
+  listening: [{ track_id: 101, position_ms: 95000, duration_ms: 600000, updated_at: 1002 }],
+  // Plan 12 is plan 11 in the new file; 7 was a user-typed row that is not carried.
+  plans: [
+    { plan_id: 1, track_id: 101, position_ms: 40000, updated_at: 1004 },
+    { plan_id: 11, track_id: 102, position_ms: 5000, updated_at: 1005 },
+  ],
+};
+
+describe('reading and listening positions', () => {
+  it('an upgrade carries those whose prayer, recording and plan the new content has', async () => {
+    files.files.set(LIVE, await contentDb(20, `${userData()} ${POSITIONS}`));
+    await repo().doSetup();
+    expect(await readPositions(files)).toEqual(CARRIED_POSITIONS);
+    expect(await readState(files)).toEqual(MIGRATED);
+    expect(debugLines()).toContain(' > Migrate positions: 4');
+  });
+
+  it('an upgrade from a file made before the position tables carries the rest as before', async () => {
+    const old = await contentDb(
+      20,
+      `drop table reading_positions; drop table listening_positions; drop table plan_positions; ${userData()}`,
+    );
+    files.files.set(LIVE, old);
+    await repo().doSetup();
+    expect(await readState(files)).toEqual(MIGRATED);
+    expect(await readPositions(files)).toEqual({ reading: [], listening: [], plans: [] });
+  });
+
+  it.each(DAMAGE)(
+    'a file damaged in %s gives its readable positions to the fresh one',
+    async (_l, damage) => {
+      files.files.set(
+        LIVE,
+        await damage(
+          await contentDb(CONTENT_VERSION, `${UNIQUE_ITEMS} ${userData()} ${POSITIONS}`),
+        ),
+      );
+      await repo().doSetup();
+      expect(await readPositions(files)).toEqual(CARRIED_POSITIONS);
+    },
+  );
+
+  it('salvage leaves out a position row whose values were damaged, and keeps the others', async () => {
+    const bad = `${UNIQUE_ITEMS} ${userData()} ${POSITIONS}
+      insert into reading_positions values (4, 'x', 0.1, 5);
+      insert into listening_positions values (102, 50000, 'long', 6);`;
+    const [, damage] = DAMAGE[2];
+    files.files.set(LIVE, await damage(await contentDb(CONTENT_VERSION, bad)));
+    await repo().doSetup();
+    expect(await readPositions(files)).toEqual(CARRIED_POSITIONS);
   });
 });

@@ -3,6 +3,7 @@ import {
   configureAudioSession,
   platformMediaSession,
   type MediaSessionPort,
+  type SessionNotice,
 } from '../../../platform/mediaSession';
 import { PositionRepositoryLocalDb } from '../../../domain/repositories/PositionRepositoryLocalDb';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
@@ -15,6 +16,7 @@ import { ChangeNotifier } from './ChangeNotifier';
  */
 export class AudioPlayerNotifier extends ChangeNotifier {
   private _audioHandler: AudioPlayerHandler | undefined;
+  private _session: MediaSessionPort | undefined;
 
   constructor(
     private readonly _createOutput: () => AudioOutput = createAudioOutput,
@@ -29,6 +31,7 @@ export class AudioPlayerNotifier extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
+    this._session = this._createSession();
     this._audioHandler = await startAudioService(
       () =>
         new AudioPlayerHandler({
@@ -36,7 +39,13 @@ export class AudioPlayerNotifier extends ChangeNotifier {
           configureAudioSession,
           positions: new PositionRepositoryLocalDb(),
         }),
-      this._createSession(),
+      this._session,
     );
+  }
+
+  /** What the media session has to tell the user (a refused notification permission). */
+  onSessionNotice(listener: (notice: SessionNotice) => void): () => void {
+    if (!this._session) throw new Error('AudioPlayerNotifier.onSessionNotice before init');
+    return this._session.onNotice(listener);
   }
 }
