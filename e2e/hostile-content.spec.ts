@@ -23,7 +23,7 @@ async function hostileDatabase(): Promise<Uint8Array> {
       ],
     );
   }
-  const bytes = (db as unknown as { exportBytes(): Uint8Array }).exportBytes();
+  const bytes = db.exportBytes();
   await db.close();
   return bytes;
 }

@@ -8,7 +8,7 @@ test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
     const session = navigator.mediaSession;
     const handlers: Record<string, MediaSessionActionHandler | null> = {};
-    (window as unknown as { __sessionHandlers: typeof handlers }).__sessionHandlers = handlers;
+    window.__sessionHandlers = handlers;
     const original = session.setActionHandler.bind(session);
     session.setActionHandler = (action, handler) => {
       handlers[action] = handler;
@@ -19,9 +19,7 @@ test.beforeEach(async ({ context }) => {
 
 async function pressSessionAction(page: import('@playwright/test').Page, action: string) {
   await page.evaluate((name) => {
-    const handlers = (
-      window as unknown as { __sessionHandlers: Record<string, MediaSessionActionHandler | null> }
-    ).__sessionHandlers;
+    const handlers = window.__sessionHandlers!;
     handlers[name]!({ action: name as MediaSessionAction });
   }, action);
 }

@@ -27,10 +27,7 @@ type Providers = {
 };
 const shared = <T>(page: Page, read: (p: Providers) => T) =>
   page.evaluate(
-    (source) =>
-      new Function('p', `return (${source})(p)`)(
-        (window as unknown as { __orvanel: { providers: unknown } }).__orvanel.providers,
-      ),
+    (source) => new Function('p', `return (${source})(p)`)(window.__orvanel!.providers),
     read.toString(),
   ) as Promise<T>;
 
@@ -57,8 +54,7 @@ async function cachedRecordings(page: Page): Promise<string[]> {
     try {
       const folder = await tmp.getDirectoryHandle('orvanel_audio');
       const names: string[] = [];
-      for await (const key of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(key);
+      for await (const key of folder.keys()) names.push(key);
       return names;
     } catch {
       return [];
@@ -303,19 +299,19 @@ test.describe('the settings', () => {
     await openApp(page, '/Settings');
     await expect(settings(page).getByTestId('app-version')).toHaveText('1.0.0');
     await page.evaluate(() => {
-      const w = window as unknown as { __mailto?: string };
+      const w = window;
       HTMLAnchorElement.prototype.click = function () {
         w.__mailto = this.href;
       };
     });
     await row(page, 'اتصل بنا').click();
-    const mail = await page.evaluate(() => (window as unknown as { __mailto?: string }).__mailto);
+    const mail = await page.evaluate(() => window.__mailto);
     expect(mail).toMatch(/^mailto:[^?]+\?subject=/);
     expect(decodeURIComponent(mail!.split('subject=')[1])).toBe('1.0.0 ملاحظات حول التطبيق');
 
     // The page opens outside the app: a new browsing context, never this one.
     await page.evaluate(() => {
-      const w = window as unknown as { __opened?: string[] };
+      const w = window;
       w.__opened = [];
       window.open = (url?: string | URL, target?: string) => {
         w.__opened!.push(`${String(url)} ${target}`);
@@ -323,9 +319,7 @@ test.describe('the settings', () => {
       };
     });
     await row(page, 'لمعرفة كل جديد').click();
-    const opened = await page.evaluate(
-      () => (window as unknown as { __opened: string[] }).__opened,
-    );
+    const opened = await page.evaluate(() => window.__opened);
     expect(opened).toEqual([expect.stringMatching(/^https?:\/\/\S+ _blank$/)]);
     await expectPage(page, 'settings');
   });

@@ -208,7 +208,7 @@ test.describe('the day’s program', () => {
   test('a home load that fails says so in Arabic and offers a retry', async ({ page }) => {
     const db = await openMemoryDatabase(shippedDatabaseBytes());
     await db.execute('delete from category where cat_id = 18');
-    const bytes = (db as unknown as { exportBytes(): Uint8Array }).exportBytes();
+    const bytes = db.exportBytes();
     await db.close();
     await page.clock.setFixedTime(THURSDAY_10_RAMADAN);
     await startWithDatabase(page, bytes, '/Home');

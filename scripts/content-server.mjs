@@ -13,16 +13,19 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
 import sirv from 'sirv';
-import { ARTIST_IMG_DIR, AUDIO_DIR, PRAYER_IMG_DIR } from './content/lib/paths.mjs';
+import { ARTIST_IMG_DIR, AUDIO_DIR, PRAYER_IMG_DIR, TEST_AUDIO_DIR } from './content/lib/paths.mjs';
 
 export const DEFAULT_PORT = 8787;
 const ONE_YEAR = 31536000;
 
+// A route's later folders answer what its first one does not have: the recordings the
+// end-to-end suite makes for itself (a long one is too large to commit) sit beside the shipped.
 const ROUTES = [
-  { prefix: '/audio/', dir: AUDIO_DIR, only: /\.mp3$/ },
-  { prefix: '/img/artists/', dir: ARTIST_IMG_DIR, only: /\.jpg$/ },
-  { prefix: '/img/prayers/', dir: PRAYER_IMG_DIR, only: /\.jpg$/ },
+  { prefix: '/audio/', dirs: [AUDIO_DIR, TEST_AUDIO_DIR], only: /\.mp3$/ },
+  { prefix: '/img/artists/', dirs: [ARTIST_IMG_DIR], only: /\.jpg$/ },
+  { prefix: '/img/prayers/', dirs: [PRAYER_IMG_DIR], only: /\.jpg$/ },
 ];
+const OPTIONAL_DIRS = new Set([TEST_AUDIO_DIR]);
 
 function cors(res) {
   res.setHeader('Access-Control-Allow-Origin', '*');
@@ -41,20 +44,27 @@ function notFound(res) {
 }
 
 export function createContentHandler() {
-  for (const { dir } of ROUTES) {
-    if (!fs.existsSync(dir))
-      throw new Error(`content server: ${dir} does not exist; run npm run content first`);
+  for (const { dirs } of ROUTES) {
+    for (const dir of dirs) {
+      if (OPTIONAL_DIRS.has(dir)) fs.mkdirSync(dir, { recursive: true });
+      else if (!fs.existsSync(dir))
+        throw new Error(`content server: ${dir} does not exist; run npm run content first`);
+    }
   }
   const routes = ROUTES.map((r) => ({
     ...r,
-    serve: sirv(r.dir, {
-      dev: false,
-      etag: true,
-      maxAge: ONE_YEAR,
-      immutable: true,
-      extensions: [],
-      setHeaders: (res) => res.setHeader('Accept-Ranges', 'bytes'),
-    }),
+    serves: r.dirs.map((dir) =>
+      sirv(dir, {
+        // The suite's folder is filled while the server runs; sirv only lists files at start
+        // unless it looks on every request.
+        dev: OPTIONAL_DIRS.has(dir),
+        etag: true,
+        maxAge: ONE_YEAR,
+        immutable: true,
+        extensions: [],
+        setHeaders: (res) => res.setHeader('Accept-Ranges', 'bytes'),
+      }),
+    ),
   }));
   return (req, res) => {
     cors(res);
@@ -72,7 +82,9 @@ export function createContentHandler() {
     const rest = route && url.slice(route.prefix.length);
     if (!route || !route.only.test(rest.split('?')[0])) return notFound(res);
     req.url = `/${rest}`;
-    route.serve(req, res, () => notFound(res));
+    const serveFrom = (i) =>
+      i < route.serves.length ? route.serves[i](req, res, () => serveFrom(i + 1)) : notFound(res);
+    serveFrom(0);
   };
 }
 

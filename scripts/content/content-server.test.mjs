@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureContent } from '../ensure-content.mjs';
 import { startContentServer } from '../content-server.mjs';
-import { AUDIO_DIR } from './lib/paths.mjs';
+import { AUDIO_DIR, TEST_AUDIO_DIR } from './lib/paths.mjs';
 
 let server;
 beforeAll(async () => {
@@ -40,6 +40,19 @@ describe('content server', () => {
     });
     expect(res.headers.get('content-range')).toBe(`bytes 1000-${file.length - 1}/${file.length}`);
     expect(Buffer.from(await res.arrayBuffer()).equals(file.subarray(1000))).toBe(true);
+  });
+
+  it('serves a recording a test made after the server started, with Range', async () => {
+    const name = `made-by-a-test-${process.pid}.mp3`;
+    const file = path.join(TEST_AUDIO_DIR, name);
+    fs.writeFileSync(file, Buffer.alloc(500, 7));
+    try {
+      const res = await fetch(`${server.url}/audio/${name}`, { headers: { Range: 'bytes=100-' } });
+      expect(res.status).toBe(206);
+      expect(res.headers.get('content-range')).toBe('bytes 100-499/500');
+    } finally {
+      fs.rmSync(file);
+    }
   });
 
   it.each([

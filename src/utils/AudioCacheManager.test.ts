@@ -130,14 +130,18 @@ describe('deletePartialDownloads', () => {
     await storeRecording('a.mp3');
     await files.writeFile('/tmp/orvanel_audio/b.mp3.part-k3x9a1', new Uint8Array(0));
     await files.writeFile('/tmp/orvanel_audio/c.mp3.part-zz01', new Uint8Array(7));
+    await files.writeFile('/tmp/orvanel_audio/e.mp3.part-0a1b.crswap', new Uint8Array(3));
     const running = (await CacheFileWriter.open(files, '/tmp/orvanel_audio/d.mp3'))!;
+    // The browser's own swap file beside the running download's side file.
+    const swap = `${running.partPath}.crswap`;
+    await files.writeFile(swap, new Uint8Array(2));
 
-    expect(await cache.deletePartialDownloads()).toBe(2);
+    expect(await cache.deletePartialDownloads()).toBe(3);
 
-    expect(await files.list('/tmp/orvanel_audio')).toEqual([
-      'a.mp3',
-      running.partPath.split('/').at(-1),
-    ]);
+    expect(await files.list('/tmp/orvanel_audio')).toEqual(
+      ['a.mp3', running.partPath.split('/').at(-1), swap.split('/').at(-1)].sort(),
+    );
+    await files.deleteRecursive(swap);
     running.write(new Uint8Array([1]));
     expect(await running.complete()).toBe(true);
     expect(await files.list('/tmp/orvanel_audio')).toEqual(['a.mp3', 'd.mp3']);

@@ -8,9 +8,12 @@ export const CONTENT_DIR = path.join(ROOT, 'content');
 export const DATA_DIR = path.join(CONTENT_DIR, 'data');
 export const AUDIO_DIR = path.join(CONTENT_DIR, 'audio');
 export const AUDIO_MANIFEST = path.join(AUDIO_DIR, 'manifest.json');
+export const TIMINGS_DIR = path.join(CONTENT_DIR, 'timings');
 export const QURAN_JSON = path.join(ROOT, 'node_modules/quran-json/dist/quran.json');
 
 export const BUILD_DIR = path.join(ROOT, 'build/content');
+/** Recordings made by the tests themselves (too large to commit); served beside the shipped ones. */
+export const TEST_AUDIO_DIR = path.join(ROOT, 'build/test-audio');
 export const IMG_DIR = path.join(BUILD_DIR, 'img');
 export const PRAYER_IMG_DIR = path.join(IMG_DIR, 'prayers');
 export const ARTIST_IMG_DIR = path.join(IMG_DIR, 'artists');

@@ -2,29 +2,14 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { debugLog } from '../debugLog';
 import { FileNotFoundError, type FileSystem } from '../files/FileSystem';
 import type { AudioOutput, OutputStatus, RecordingSource } from './AudioOutput';
+import { findFrameStart, Mp3Layout } from './mp3Frames';
 import { isAbort, PlaybackFailure } from './PlaybackFailure';
+import { eitherSignal } from './compat/eitherSignal';
+import { mp3MediaSource } from './compat/mp3MediaSource';
 import { CacheFileWriter, downloadToCache, streamRecording } from './recordingDownload';
+import { planSeek, rangesOf } from './seekPlan';
 
 const MP3 = 'audio/mpeg';
-
-type MediaSourceClass = typeof MediaSource;
-
-/**
- * The MediaSource flavour that can take MP3 here: the standard one (Chromium, Android WebView,
- * desktop Safari) or Safari's managed one (iOS 17.1+), which only works with remote playback
- * switched off on the element.
- */
-function mp3MediaSource(): { Source: MediaSourceClass; managed: boolean } | undefined {
-  const scope = globalThis as unknown as {
-    MediaSource?: MediaSourceClass;
-    ManagedMediaSource?: MediaSourceClass;
-  };
-  if (scope.MediaSource?.isTypeSupported?.(MP3))
-    return { Source: scope.MediaSource, managed: false };
-  if (scope.ManagedMediaSource?.isTypeSupported?.(MP3))
-    return { Source: scope.ManagedMediaSource, managed: true };
-  return undefined;
-}
 
 function once(target: EventTarget, name: string, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -53,15 +38,18 @@ async function append(
   chunk: Uint8Array,
   element: HTMLMediaElement,
   signal: AbortSignal,
+  feed: Feed,
 ): Promise<void> {
   for (;;) {
     if (signal.aborted) throw new DOMException('Aborted', 'AbortError');
     try {
       buffer.appendBuffer(chunk as BufferSource);
       await once(buffer, 'updateend', signal);
+      feed.blocked = false;
       return;
     } catch (error) {
       if (!(error instanceof DOMException) || error.name !== 'QuotaExceededError') throw error;
+      feed.blocked = true;
       const behind = element.currentTime - 10;
       if (behind > 0 && !buffer.updating) {
         buffer.remove(0, behind);
@@ -70,6 +58,73 @@ async function append(
       await sleep(500);
     }
   }
+}
+
+/**
+ * Ends whatever the SourceBuffer is doing and empties it, for a feed from another byte. The
+ * abort also resets its parser, which would otherwise still be inside the last piece's frames
+ * and refuse the new timestamp offset.
+ */
+async function emptyBuffer(
+  mediaSource: MediaSource,
+  buffer: SourceBuffer,
+  signal: AbortSignal,
+): Promise<void> {
+  if (mediaSource.readyState === 'open') {
+    try {
+      buffer.abort();
+    } catch {
+      // A removal is running: it cannot be aborted, only waited for.
+    }
+  }
+  if (buffer.updating) await once(buffer, 'updateend', signal);
+  const ranges = rangesOf(buffer.buffered);
+  if (ranges.length === 0) return;
+  buffer.remove(0, ranges[ranges.length - 1][1] + 1);
+  await once(buffer, 'updateend', signal);
+}
+
+/** One stream of bytes into the SourceBuffer: the download itself, or a request from a byte. */
+interface Feed {
+  readonly controller: AbortController;
+  /** The file offset of the next byte it appends. */
+  frontier: number;
+  /** Waiting for the browser to make room. */
+  blocked: boolean;
+  /** It has appended its last byte. */
+  done: boolean;
+  readonly startedAt: number;
+  readonly startByte: number;
+}
+
+/** What a recording fed through a MediaSource needs for a seek anywhere in it. */
+interface StreamState {
+  readonly mediaSource: MediaSource;
+  readonly buffer: SourceBuffer;
+  /** The file's first bytes, until the layout is known. */
+  head: Uint8Array;
+  layout: Mp3Layout | undefined;
+  totalBytes: number | undefined;
+  /** The feed appending now: first the download itself, later a request from a seek's byte. */
+  feed: Feed;
+  /** Whether the download still feeds the player (or only the cache). */
+  live: boolean;
+  /** The whole recording is in the cache file. */
+  cacheReady: boolean;
+}
+
+/** Enough of a file's start to find its first frame behind any ID3 tag of usual size. */
+const HEAD_BYTES = 64 * 1024;
+/** A feed from a seek starts this many bytes early, so its first whole frame is not late. */
+const REFEED_LEAD_BYTES = 4 * 1024;
+/** Bytes read past a cut before giving up on finding a frame: no MP3 at all. */
+const FRAME_SEARCH_LIMIT = 256 * 1024;
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a, 0);
+  out.set(b, a.length);
+  return out;
 }
 
 /**
@@ -86,7 +141,13 @@ export class HtmlAudioOutput implements AudioOutput {
   private readonly _element: HTMLAudioElement;
   /** The load in progress or done; a new load or unload aborts it and everything it started. */
   private _load:
-    | { controller: AbortController; source: RecordingSource; objectUrl?: string; cached: boolean }
+    | {
+        controller: AbortController;
+        source: RecordingSource;
+        objectUrl?: string;
+        cached: boolean;
+        stream?: StreamState;
+      }
     | undefined;
   private _wantPlay = false;
   private _rate = 1;
@@ -149,9 +210,43 @@ export class HtmlAudioOutput implements AudioOutput {
   }
 
   seek(positionMs: number): void {
-    if (this._element.readyState >= HTMLMediaElement.HAVE_METADATA)
-      this._element.currentTime = positionMs / 1000;
-    else this._startPositionMs = positionMs;
+    if (this._element.readyState < HTMLMediaElement.HAVE_METADATA) {
+      this._startPositionMs = positionMs;
+      return;
+    }
+    const load = this._load;
+    const stream = load?.stream;
+    const seconds = positionMs / 1000;
+    if (load && stream) {
+      const feed = stream.feed;
+      const rate =
+        (feed.frontier - feed.startByte) / Math.max(1, (Date.now() - feed.startedAt) / 1000);
+      const plan = planSeek({
+        targetSeconds: seconds,
+        buffered: rangesOf(this._element.buffered),
+        cacheReady: stream.cacheReady,
+        targetByte: stream.layout?.byteAt(seconds),
+        frontierByte: feed.controller.signal.aborted || feed.done ? undefined : feed.frontier,
+        blocked: feed.blocked,
+        // What the feed brings in a few seconds at its pace so far, and never less than a
+        // moment of audio: a little ahead of the frontier is worth waiting for.
+        reachBytes: Math.max(rate * 4, (stream.layout?.bytesPerSecond ?? 0) * 5),
+        slackBytes: (stream.layout?.bytesPerSecond ?? 0) * 2,
+      });
+      if (plan === 'cache') {
+        this.load(load.source, positionMs);
+        return;
+      }
+      if (plan === 'refeed') {
+        this._element.currentTime = seconds;
+        void this._refeed(load, stream, seconds).catch((error: unknown) => {
+          if (isAbort(error) || this._load !== load) return;
+          this._fail(PlaybackFailure.from(error));
+        });
+        return;
+      }
+    }
+    this._element.currentTime = seconds;
   }
 
   setRate(rate: number): void {
@@ -211,21 +306,120 @@ export class HtmlAudioOutput implements AudioOutput {
     // MP3 carries no timestamps: pieces are laid end to end in arrival order.
     if (buffer.mode !== 'sequence') buffer.mode = 'sequence';
     if (source.durationMs && source.durationMs > 0) mediaSource.duration = source.durationMs / 1000;
+    const feed: Feed = {
+      controller: new AbortController(),
+      frontier: 0,
+      blocked: false,
+      done: false,
+      startedAt: Date.now(),
+      startByte: 0,
+    };
+    const stream: StreamState = {
+      mediaSource,
+      buffer,
+      head: new Uint8Array(0),
+      layout: undefined,
+      totalBytes: undefined,
+      feed,
+      live: true,
+      cacheReady: false,
+    };
+    load.stream = stream;
+    const liveSignal = eitherSignal(signal, feed.controller.signal);
     const writer = await CacheFileWriter.open(this._files, source.cacheFile);
     try {
       await streamRecording(source.uri, {
         signal,
+        onLength: (total) => {
+          stream.totalBytes = total;
+        },
         onChunk: async (chunk) => {
           writer?.write(chunk);
-          await append(buffer, chunk, this._element, signal);
+          this._learnLayout(stream, chunk, source.durationMs);
+          if (!stream.live) return;
+          try {
+            await append(buffer, chunk, this._element, liveSignal, feed);
+            feed.frontier += chunk.byteLength;
+          } catch (error) {
+            // A seek took the player over to its own feed; the download goes on for the cache.
+            if (!(isAbort(error) && !signal.aborted)) throw error;
+          }
         },
       });
-      if (mediaSource.readyState === 'open') mediaSource.endOfStream();
-      await writer?.complete();
+      if (stream.live) feed.done = true;
+      if (stream.live && mediaSource.readyState === 'open') mediaSource.endOfStream();
+      stream.cacheReady = (await writer?.complete()) ?? false;
     } catch (error) {
       await writer?.discard();
-      throw error;
+      // Once the player has its own feed, a download cut short only means nothing is cached.
+      if (stream.live || isAbort(error)) throw error;
+      debugLog(`Audio cache: download of ${source.uri} failed: ${String(error)}`);
     }
+  }
+
+  /** Keeps the file's first bytes until its layout (where the audio starts, bytes a second) is known. */
+  private _learnLayout(stream: StreamState, chunk: Uint8Array, durationMs?: number): void {
+    if (stream.layout || stream.head.length >= HEAD_BYTES) return;
+    stream.head = concat(stream.head, chunk.subarray(0, HEAD_BYTES - stream.head.length));
+    stream.layout = Mp3Layout.fromHead(stream.head, stream.totalBytes, durationMs);
+    if (stream.layout) stream.head = new Uint8Array(0);
+  }
+
+  /**
+   * Feeds the player from the byte of a moment the buffer no longer (or not yet) holds: the
+   * buffer is emptied, a request reads the file from a little before that byte, and the first
+   * whole frame is placed at its own moment. The download, if still running, only fills the
+   * cache from now on; a failure of this request is the recording's failure.
+   */
+  private async _refeed(
+    load: NonNullable<HtmlAudioOutput['_load']>,
+    stream: StreamState,
+    seconds: number,
+  ): Promise<void> {
+    const layout = stream.layout!;
+    stream.live = false;
+    stream.feed.controller.abort();
+    const startByte = Math.max(layout.dataStart, layout.byteAt(seconds) - REFEED_LEAD_BYTES);
+    const feed: Feed = {
+      controller: new AbortController(),
+      frontier: startByte,
+      blocked: false,
+      done: false,
+      startedAt: Date.now(),
+      startByte,
+    };
+    stream.feed = feed;
+    const signal = eitherSignal(load.controller.signal, feed.controller.signal);
+    const { mediaSource, buffer } = stream;
+    await emptyBuffer(mediaSource, buffer, signal);
+    let pending: Uint8Array | undefined = new Uint8Array(0);
+    await streamRecording(load.source.uri, {
+      signal,
+      fromByte: startByte,
+      onChunk: async (chunk) => {
+        // A later seek has taken over: not one more change to the buffer from this feed.
+        if (signal.aborted) throw new DOMException('Aborted', 'AbortError');
+        let piece = chunk;
+        if (pending) {
+          pending = concat(pending, chunk);
+          const at = findFrameStart(pending);
+          if (at < 0) {
+            if (pending.length > FRAME_SEARCH_LIMIT)
+              throw new PlaybackFailure('MediaError', `no MP3 frame after byte ${startByte}`);
+            return;
+          }
+          // The first frame starts a new run of samples at its own moment of the recording.
+          buffer.timestampOffset = layout.secondsAt(feed.frontier + at);
+          feed.frontier += at;
+          piece = pending.subarray(at);
+          pending = undefined;
+        }
+        await append(buffer, piece, this._element, signal, feed);
+        feed.frontier += piece.byteLength;
+      },
+    });
+    feed.done = true;
+    if (stream.feed === feed && mediaSource.readyState === 'open') mediaSource.endOfStream();
   }
 
   private _setSource(

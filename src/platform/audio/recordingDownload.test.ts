@@ -151,3 +151,47 @@ describe('streamRecording and the cache writer', () => {
     expect(((await result) as Error).name).toBe('AbortError');
   });
 });
+
+describe('streamRecording from a byte', () => {
+  /** A server that honours Range (206 with Content-Range) or ignores it (200, whole file). */
+  const rangeFetch = (honours: boolean): typeof fetch =>
+    (async (_url: string, init?: RequestInit) => {
+      const asked = /bytes=(\d+)-/.exec(new Headers(init?.headers).get('range') ?? '');
+      const from = honours && asked ? Number(asked[1]) : 0;
+      const body = BODY.slice(from);
+      return new Response(body, {
+        status: from > 0 ? 206 : 200,
+        headers: {
+          'content-length': String(body.length),
+          ...(from > 0
+            ? { 'content-range': `bytes ${from}-${BODY.length - 1}/${BODY.length}` }
+            : {}),
+        },
+      });
+    }) as typeof fetch;
+
+  it.each([
+    ['a server that answers the range', true],
+    ['a server that sends the whole file instead', false],
+  ])(
+    'delivers exactly the bytes from there on, and the whole length, with %s',
+    async (_name, honours) => {
+      const pieces: Uint8Array[] = [];
+      let total: number | undefined;
+      await streamRecording('http://x/a.mp3', {
+        fetch: rangeFetch(honours),
+        fromByte: 123,
+        onLength: (length) => {
+          total = length;
+        },
+        onChunk: (chunk) => {
+          pieces.push(new Uint8Array(chunk));
+        },
+      });
+      const got = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+      pieces.reduce((at, p) => (got.set(p, at), at + p.length), 0);
+      expect(got).toEqual(BODY.slice(123));
+      expect(total).toBe(BODY.length);
+    },
+  );
+});

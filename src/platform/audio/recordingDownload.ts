@@ -14,6 +14,19 @@ export interface StreamOptions {
   readonly stallTimeoutMs?: number;
   /** Receives each piece of the body in order; the next piece is read after it has settled. */
   readonly onChunk: (chunk: Uint8Array) => void | Promise<void>;
+  /** Reads from this byte on (a Range request); a server that ignores it is skipped ahead. */
+  readonly fromByte?: number;
+  /** The whole file's length in bytes, once the answer says it. */
+  readonly onLength?: (totalBytes: number) => void;
+}
+
+/** The file's whole length from an answer: Content-Range's total, or a plain Content-Length. */
+function totalLength(response: Response): number | undefined {
+  const range = /\/(\d+)\s*$/.exec(response.headers.get('content-range') ?? '');
+  if (range) return Number(range[1]);
+  if (response.status !== 200 || response.headers.get('content-encoding')) return undefined;
+  const length = Number(response.headers.get('content-length') ?? NaN);
+  return Number.isFinite(length) ? length : undefined;
 }
 
 /**
@@ -39,12 +52,21 @@ export async function streamRecording(uri: string, options: StreamOptions): Prom
   };
   try {
     arm(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS);
-    // No Range header: one answer carries the whole file, for the player and the cache at once.
-    const response = await fetchImpl(uri, { signal: controller.signal, cache: 'no-store' });
+    // Without fromByte no Range header: one answer carries the whole file, for the player and
+    // the cache at once.
+    const fromByte = Math.max(0, Math.floor(options.fromByte ?? 0));
+    const response = await fetchImpl(uri, {
+      signal: controller.signal,
+      cache: 'no-store',
+      headers: fromByte > 0 ? { Range: `bytes=${fromByte}-` } : undefined,
+    });
     if (!response.ok)
       throw new PlaybackFailure('HttpError', `${response.status} for ${uri}`, response.status);
     if (!response.body) throw new PlaybackFailure('NotConnected', `no body for ${uri}`);
+    const total = totalLength(response);
+    if (total !== undefined) options.onLength?.(total);
     const declared = Number(response.headers.get('content-length') ?? NaN);
+    let skip = fromByte > 0 && response.status !== 206 ? fromByte : 0;
     const reader = response.body.getReader();
     let received = 0;
     for (;;) {
@@ -53,7 +75,14 @@ export async function streamRecording(uri: string, options: StreamOptions): Prom
       if (done) break;
       clearTimeout(timer);
       received += value.byteLength;
-      await options.onChunk(value);
+      let piece = value;
+      if (skip > 0) {
+        const dropped = Math.min(skip, piece.byteLength);
+        skip -= dropped;
+        piece = piece.subarray(dropped);
+        if (piece.byteLength === 0) continue;
+      }
+      await options.onChunk(piece);
     }
     // A compressed answer declares its encoded length; only a plain one can be checked.
     if (
@@ -81,9 +110,12 @@ const openWriters = new Set<CacheFileWriter>();
 /** While above zero the cache is being cleared: new downloads play but are not cached. */
 let cachingStopped = 0;
 
-/** True while this process writes the side file at the path (it must not be swept away). */
+/**
+ * True while this process writes the side file at the path, or a file the browser keeps beside
+ * it (Chromium's writer works on "<side file>.crswap"): neither may be swept away.
+ */
 export function isPartFileInUse(path: string): boolean {
-  for (const writer of openWriters) if (writer.partPath === path) return true;
+  for (const writer of openWriters) if (path.startsWith(writer.partPath)) return true;
   return false;
 }
 

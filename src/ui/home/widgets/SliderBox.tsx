@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { namesNoPicture } from '../../../domain/models/mediaUrls';
 import { textSizes } from '../../CustomThemes';
 import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
 import { FitLine } from './FitLine';
@@ -15,7 +16,8 @@ export function SliderBox({
   showCategory: boolean;
 }) {
   const { openPrayer } = useHomeNavigation();
-  const [failed, setFailed] = useState(false);
+  // A prayer without a picture shows the icon at once, without a request that must fail.
+  const [failed, setFailed] = useState(() => namesNoPicture(card.imageUrl));
   const [loaded, setLoaded] = useState(false);
   return (
     <button

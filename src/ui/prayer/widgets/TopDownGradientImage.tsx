@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { namesNoPicture } from '../../../domain/models/mediaUrls';
 import { defaultPrayerImage } from './defaultPrayerImage';
 
 /**
@@ -6,7 +7,8 @@ import { defaultPrayerImage } from './defaultPrayerImage';
  * content server cannot give is replaced by the shipped default picture.
  */
 export function TopDownGradientImage({ imageUrl }: { imageUrl: string }) {
-  const [failed, setFailed] = useState(false);
+  // A prayer without a picture shows the default one at once, without a request that must fail.
+  const [failed, setFailed] = useState(() => namesNoPicture(imageUrl));
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="top-down-gradient-image">

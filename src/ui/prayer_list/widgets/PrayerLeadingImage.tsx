@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { namesNoPicture } from '../../../domain/models/mediaUrls';
 
 type ImageState = 'loading' | 'loaded' | 'failed';
 
@@ -10,7 +11,10 @@ type ImageState = 'loading' | 'loaded' | 'failed';
  * server cannot give leaves a picture icon instead.
  */
 export function PrayerLeadingImage({ imageUrl, size = 56 }: { imageUrl: string; size?: number }) {
-  const [state, setState] = useState<ImageState>('loading');
+  // A prayer without a picture shows the icon at once, without a request that must fail.
+  const [state, setState] = useState<ImageState>(() =>
+    namesNoPicture(imageUrl) ? 'failed' : 'loading',
+  );
   return (
     <div
       className="prayer-leading-image"

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { IonItem, IonList, IonReorder, IonReorderGroup } from '../../shared/offPathIonic';
 import { chevronBack, ellipsisHorizontal, timerOutline, volumeMediumOutline } from 'ionicons/icons';
-import { useEffect, useId } from 'react';
+import { useEffect, useState } from 'react';
 import {
   FirebaseAnalyticsRepository,
   Screen,
@@ -18,12 +18,11 @@ import {
 import { StringUtils } from '../../../utils/StringUtils';
 import { textSizes } from '../../CustomThemes';
 import type { PrayerCardViewModel } from '../../home/view_models/PrayerCardViewModel';
-import { useRead, useWatch } from '../../providers';
-import {
-  OfflineDownloadsNotifier,
-  type OfflineGroup,
-} from '../../shared/notifiers/OfflineDownloadsNotifier';
-import { DOWNLOAD_ACTION, offerOfflineDownload } from '../../shared/offline/offerOfflineDownload';
+import { useWatch } from '../../providers';
+import type { OfflineGroup } from '../../shared/notifiers/OfflineDownloadsNotifier';
+import { offerOfflineDownload } from '../../shared/offline/offerOfflineDownload';
+import { offlineDownloads } from '../../shared/offline/offlineDownloads';
+import { DOWNLOAD_ACTION } from '../../shared/offline/offlineTexts';
 import { OfflineDownloadProgress } from '../../shared/offline/OfflineDownloadProgress';
 import { useAlert } from '../../shared/overlays';
 import { ArtistCircularPhoto } from '../../shared/ArtistCircularPhoto';
@@ -60,9 +59,10 @@ function planGroup(plan: UserPlanViewModel): OfflineGroup {
 
 function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageViewModel }) {
   const router = useIonRouter();
-  const offline = useRead(OfflineDownloadsNotifier);
   const [presentAlert] = useAlert();
-  const menuId = `plan-menu-${useId().replace(/:/g, '')}`;
+  // Opened from the button's own click rather than by a trigger id: the popover looks its trigger
+  // up when it is attached, before the page holding the button is in the document, and warns.
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const cards = plan.prayerCards;
 
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/Plans', 'back'));
@@ -89,15 +89,22 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
                 <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
               </IonButton>
               <IonButton
-                id={menuId}
                 fill="clear"
                 shape="round"
                 aria-label="خيارات القائمة"
+                aria-haspopup="menu"
+                aria-expanded={menu.open}
                 className="plan-actions"
+                onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
               >
                 <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
               </IonButton>
-              <IonPopover trigger={menuId} dismissOnSelect>
+              <IonPopover
+                isOpen={menu.open}
+                event={menu.event}
+                dismissOnSelect
+                onDidDismiss={() => setMenu({ open: false })}
+              >
                 <IonList>
                   <IonItem
                     button
@@ -119,7 +126,9 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
                     dir="rtl"
                     className="plan-download-entry"
                     onClick={() =>
-                      void offerOfflineDownload(offline, planGroup(plan), presentAlert)
+                      void offlineDownloads().then((offline) =>
+                        offerOfflineDownload(offline, planGroup(plan), presentAlert),
+                      )
                     }
                   >
                     <IonLabel style={{ textAlign: 'right' }}>
