@@ -261,14 +261,15 @@ export default async function search({ browser, base, root, runs }) {
   await typeWord(page, 'رحمة');
 
   // What the user waits for: the paste to its rows, with the app's own choice of statements.
-  const paste = [];
+  const paste = { ms: [], queried: [], paths: [] };
   for (let r = 0; r < runs; r++) {
-    paste.push((await keystroke(page, pasted(1000))).ms);
+    const t = await keystroke(page, pasted(1000));
+    for (const key of Object.keys(paste)) paste[key].push(t[key]);
     await clearField(page);
   }
   console.log('');
   console.log(
-    `  a pasted 1,000-character phrase -> its results painted: median ${fmt(median(paste))}, worst ${fmt(Math.max(...paste))}`,
+    `  a pasted 1,000-character phrase -> its results painted: median ${fmt(median(paste.ms))}, worst ${fmt(Math.max(...paste.ms))} (of which the two statements: median ${fmt(median(paste.queried))}, the paths and excerpts: median ${fmt(median(paste.paths))})`,
   );
 
   console.log('');
