@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { analyticsEvents, expectPage, openApp, pageWithId, waitForStarted } from './support/app';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 const reciterNames = (page: Page) =>
   pageWithId(page, 'artists').locator('.artist-tile h2').allTextContents();
@@ -52,7 +53,7 @@ test.describe('reciters', () => {
     await pageWithId(page, 'artists').locator('.artist-tile', { hasText: 'صوت تجريبي ٣' }).click();
     await expectPage(page, 'artist-view');
     const profile = pageWithId(page, 'artist-view');
-    await expect(profile.getByTestId('artist-name')).toHaveText('صوت تجريبي ٣');
+    await expect(profile.getByTestId(testIds.artistName)).toHaveText('صوت تجريبي ٣');
     await expect(profile.locator('.track-list-tile')).toHaveCount(26);
     // The newest recordings (the new release) lead.
     await expect(profile.locator('.track-list-tile').first()).toContainText('استغفار قرآني');
@@ -119,7 +120,7 @@ test.describe('reciters', () => {
       );
     await openApp(page, '/Plans/Detail/1');
     const plan = pageWithId(page, 'plan-view');
-    await expect(plan.getByTestId('plan-duration')).toHaveText('دقيقة واحدة');
+    await expect(plan.getByTestId(testIds.planDuration)).toHaveText('دقيقة واحدة');
     await expect(plan.locator('.plan-item-artist')).toHaveText(Array(3).fill('صوت تجريبي ١'));
     expect(await todayArtists()).toEqual(['صوت تجريبي ١', 'صوت تجريبي ٢']);
 
@@ -140,7 +141,7 @@ test.describe('reciters', () => {
       'صوت تجريبي ١',
     ]);
     // 12.3 + 24.0 + 19.4 seconds: under a minute.
-    await expect(plan.getByTestId('plan-duration')).toHaveText('');
+    await expect(plan.getByTestId(testIds.planDuration)).toHaveText('');
     await page.reload();
     await waitForStarted(page);
     await expect(pageWithId(page, 'plan-view').locator('.plan-item-artist').first()).toHaveText(

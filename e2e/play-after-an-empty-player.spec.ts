@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectPage, openApp, pageWithId } from './support/app';
 import { audioElement, expectAudioPlaying } from './support/audio';
 import { expect, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 /** Drags down from the player's handle, the way a thumb closes the player screen. */
 async function swipePlayerDown(page: Page): Promise<void> {
@@ -32,18 +33,18 @@ test('play pressed on the empty player changes nothing, and a prayer’s recordi
   await expectPage(page, 'home');
   await page.getByRole('tab', { name: 'الفهرس' }).click();
   await expectPage(page, 'index');
-  await pageWithId(page, 'index').getByTestId('index-search').click();
+  await pageWithId(page, 'index').getByTestId(testIds.indexSearch).click();
   await expectPage(page, 'search');
   await pageWithId(page, 'search').locator('ion-searchbar input').fill('نوح');
-  await pageWithId(page, 'search').getByTestId('search-result').first().click();
+  await pageWithId(page, 'search').getByTestId(testIds.searchResult).first().click();
   await expectPage(page, 'prayer');
   const prayer = pageWithId(page, 'prayer');
   await expect(prayer).toHaveAttribute('data-load', 'loaded');
 
-  const bar = prayer.getByTestId('prayer-action-bar');
+  const bar = prayer.getByTestId(testIds.prayerActionBar);
   await bar.getByRole('button', { name: 'تشغيل التلاوة' }).click();
   await expectAudioPlaying(page);
-  const mini = bar.getByTestId('mini-player');
+  const mini = bar.getByTestId(testIds.miniPlayer);
   await expect(mini).toBeVisible();
   await expect(mini).toBeInViewport();
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
