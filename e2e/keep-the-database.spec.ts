@@ -13,6 +13,7 @@ import {
   zeroPages,
   type UserData,
 } from './support/database';
+import { CONTENT_VERSION } from '../src/domain/repositories/contentConstants.mjs';
 
 /**
  * The browser's answer to a request for persistent storage, fixed for the test, with a count of
@@ -60,7 +61,7 @@ test.describe('persistent storage for the database', () => {
     await page.reload();
     await waitForStarted(page);
     expect(await debugLines(page)).toContain(
-      ' > No data migration needed, database version (21) is up to date',
+      ` > No data migration needed, database version (${CONTENT_VERSION}) is up to date`,
     );
     // The start has looked at the storage; had it meant to ask, it would have asked right then.
     await expect.poll(() => page.evaluate(() => window.__persistChecked)).toBe(1);
@@ -193,7 +194,7 @@ test.describe('a damaged database file', () => {
 
       await openApp(page);
       expect(await debugLines(page)).toContain(
-        ' > No data migration needed, database version (21) is up to date',
+        ` > No data migration needed, database version (${CONTENT_VERSION}) is up to date`,
       );
     });
   }

@@ -53,6 +53,8 @@ declare global {
     __persisted?: boolean;
     /** Every frame sampled since the page began: splash still covering it, screen content shown. */
     __frames?: { t: number; covered: boolean; content: boolean }[];
+    /** Callbacks of fast repeating timers (a quarter second or less) since the page began. */
+    __fastTicks?: number;
     /** Every pattern the app asked the phone to vibrate with. */
     __vibrations?: unknown[];
     /** The media session's action handlers, by action. */

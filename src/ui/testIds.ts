@@ -70,6 +70,7 @@ export const testIds = {
   prayerTrack: (trackId: number) => `prayer-track-${trackId}`,
   sectionDownload: (sectionId: number) => `section-download-${sectionId}`,
   textSlider: (catId: number) => `text-slider-${catId}`,
+  categoryBoxName: 'category-box-name',
 } as const;
 
 /** The `data-pageid` of each page, one per screen (the settings pages each have their own). */

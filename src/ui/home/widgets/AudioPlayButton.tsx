@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { pauseCircle, playCircle } from 'ionicons/icons';
-import { useStillShown } from '../../artists/widgets/TrackListTile';
+import { useStillShown } from '../../shared/useStillShown';
 import { useRead } from '../../providers';
 import { useToast } from '../../shared/overlays';
 import { playStatusMessage } from '../../shared/playStatusMessage';

@@ -9,7 +9,7 @@ import {
   volumeMuteOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useStillShown } from '../../artists/widgets/TrackListTile';
+import { useStillShown } from '../../shared/useStillShown';
 import { useRead } from '../../providers';
 import { AudioPlayerBottomBar } from '../../shared/AudioPlayerBottomBar';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
