@@ -105,6 +105,42 @@ test.describe('the index', () => {
   });
 });
 
+/** Names whose text is cut: more lines laid out than are shown, or lines drawn past the box. */
+async function cutNames(page: Page): Promise<string[]> {
+  return index(page)
+    .getByTestId('category-box-name')
+    .evaluateAll((names) =>
+      names
+        .filter((name) => {
+          const range = document.createRange();
+          range.selectNodeContents(name);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          const clamp = Number(getComputedStyle(name).webkitLineClamp);
+          const box = name.parentElement!.getBoundingClientRect();
+          const own = name.getBoundingClientRect();
+          return lines > clamp || own.bottom > box.bottom + 0.5 || own.top < box.top - 0.5;
+        })
+        .map((name) => name.textContent ?? ''),
+    );
+}
+
+test('every box name fits its box at 320 px, also after the screen was resized', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 896 });
+  await openIndex(page);
+  await expect(index(page).getByTestId('category-box-name').first()).toBeVisible();
+  const long = index(page)
+    .getByTestId('category-box-name')
+    .filter({ hasText: 'ربيع الثاني وجمادى الأول وجمادى الثاني' });
+  await long.scrollIntoViewIfNeeded();
+  await expect.poll(() => cutNames(page)).toEqual([]);
+  for (const width of [414, 360, 320]) {
+    await page.setViewportSize({ width, height: 896 });
+    await expect.poll(() => cutNames(page), { message: `at ${width} px` }).toEqual([]);
+  }
+});
+
 test.describe('from the index to every kind of text', () => {
   for (const [kind, categoryId, prayerId, quran, basmala, readTime] of [
     ['a du’a', 1, 2, false, true, true],

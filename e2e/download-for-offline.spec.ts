@@ -134,6 +134,31 @@ test.describe('download for offline listening', () => {
     expect(await cachedAudioFiles(page)).toEqual([]);
   });
 
+  test('a section of the index and the day’s plan offer their recordings with their size', async ({
+    page,
+  }) => {
+    await openApp(page, '/Home');
+    await expectPage(page, 'home');
+    const dayPlan = page.getByTestId('orvanel-download');
+    if ((await dayPlan.count()) > 0) {
+      await dayPlan.click();
+      await expect(alert(page)).toContainText(/تلاو/);
+      await alert(page)
+        .getByRole('button', { name: /إلغاء|حسناً/ })
+        .click();
+      await expect(alert(page)).toHaveCount(0);
+    }
+    await page.locator('ion-tab-button[tab="index"]').click();
+    await expectPage(page, 'index');
+    const section = pageWithId(page, 'index').locator('[data-testid^="section-download-"]').first();
+    await section.scrollIntoViewIfNeeded();
+    await section.click();
+    await expect(alert(page)).toContainText(/(تلاوة|تلاوات|تلاوتان)، .*(كيلوبايت|ميغابايت)/);
+    await expectAccessible(page);
+    await alert(page).getByRole('button', { name: 'إلغاء' }).click();
+    expect(await cachedAudioFiles(page)).toEqual([]);
+  });
+
   test('too little space says so before anything is downloaded', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator.storage, 'estimate', {

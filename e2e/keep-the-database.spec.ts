@@ -13,6 +13,7 @@ import {
   zeroPages,
   type UserData,
 } from './support/database';
+import { CONTENT_VERSION } from '../src/domain/repositories/contentConstants.mjs';
 
 /**
  * The browser's answer to a request for persistent storage, fixed for the test, with a count of
@@ -56,7 +57,7 @@ test.describe('persistent storage for the database', () => {
     await page.reload();
     await waitForStarted(page);
     expect(await debugLines(page)).toContain(
-      ' > No data migration needed, database version (21) is up to date',
+      ` > No data migration needed, database version (${CONTENT_VERSION}) is up to date`,
     );
     await page.waitForTimeout(300);
     expect(await asked(page)).toBe(0);
@@ -188,7 +189,7 @@ test.describe('a damaged database file', () => {
 
       await openApp(page);
       expect(await debugLines(page)).toContain(
-        ' > No data migration needed, database version (21) is up to date',
+        ` > No data migration needed, database version (${CONTENT_VERSION}) is up to date`,
       );
     });
   }

@@ -153,6 +153,51 @@ test.describe('reading a prayer', () => {
     await expect(bar.locator('ion-back-button')).toBeInViewport();
   });
 
+  test('while the header collapses its picture keeps its place and is covered from below', async ({
+    page,
+  }) => {
+    await openPrayer(page, QURAN);
+    const bar = prayerPage(page).getByTestId('sliver-app-bar');
+    const picture = bar.locator('.sliver-background');
+    const start = (await picture.boundingBox())!;
+    const content = prayerPage(page).locator('ion-content');
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 80));
+    await expect.poll(async () => (await bar.boundingBox())!.y).toBeCloseTo(-80, 0);
+    expect((await picture.boundingBox())!.y).toBeCloseTo(start.y, 0);
+  });
+
+  for (const width of [414, 320]) {
+    for (const id of [DUAA, 58]) {
+      test(`at 200 % the title of prayer ${id} stays off the picture's card at ${width} px`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 896 });
+        await openPrayer(page, id);
+        const bar = prayerPage(page).getByTestId('sliver-app-bar');
+        const title = bar.locator('.sliver-title');
+        const picture = (await bar.locator('.sliver-background').boundingBox())!;
+        // At the usual size the title sits over the picture's faded foot (its lowest 30 %, above
+        // an 8 px margin), or below the picture when it is too tall for it.
+        let box = (await title.boundingBox())!;
+        expect(box.y).toBeGreaterThanOrEqual(picture.y + picture.height * 0.7 - 8 - 1);
+        await page.evaluate(async () => {
+          const font = window.__orvanel!.providers.fontStyleNotifier;
+          while (font.fontSizePercent < 200) await font.increase();
+        });
+        await expect.poll(() => fontSizeOf(page, 'prayer-body')).toBe(44);
+        // Twice as large, the title no longer fits the foot: it goes wholly below the picture.
+        await expect
+          .poll(async () => (await title.boundingBox())!.y)
+          .toBeGreaterThanOrEqual(picture.y + picture.height - 1);
+        box = (await title.boundingBox())!;
+        await expect(title).toBeInViewport();
+        // Whatever follows the header starts below the title.
+        const next = (await prayerPage(page).getByTestId('prayer-read-time').boundingBox())!;
+        expect(next.y).toBeGreaterThanOrEqual(box.y + box.height - 1);
+      });
+    }
+  }
+
   test('in landscape the page has a plain bar with the title instead of the picture', async ({
     page,
   }) => {

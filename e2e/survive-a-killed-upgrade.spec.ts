@@ -10,6 +10,7 @@ import {
   withMorePlans,
 } from './support/database';
 import { KillableBrowser } from './support/killableBrowser';
+import { CONTENT_VERSION } from '../src/domain/repositories/contentConstants.mjs';
 
 /**
  * The kills fall at evenly spread moments of the upgrade, as fractions of the time one upgrade
@@ -170,7 +171,7 @@ test.describe('an upgrade cut off by killing the whole browser', () => {
         expect(await debugLines(next)).toContain(' > Resume interrupted database setup');
         expect(await analyticsEvents(next)).toContainEqual({
           name: 'database_upgraded',
-          params: { old_version: 20, new_version: 21 },
+          params: { old_version: 20, new_version: CONTENT_VERSION },
         });
         expect(await userDataInApp(next)).toEqual(expected);
         expect(await databaseFileNames(next)).toEqual(['/databases/orvanel.db']);

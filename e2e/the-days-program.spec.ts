@@ -157,6 +157,37 @@ test.describe('the day’s program', () => {
     expect(events.at(-1)?.params).toEqual({ screen_name: 'prayer_list_screen' });
   });
 
+  for (const width of [320, 360]) {
+    test(`at ${width} px every text tile shows its whole title or ends it with an ellipsis`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 896 });
+      await openHome(page, THURSDAY_10_RAMADAN);
+      const tiles = page.getByTestId('text-tile');
+      await expect(tiles.first()).toBeVisible();
+      const faults = () =>
+        tiles.evaluateAll((all) =>
+          all.flatMap((tile) => {
+            const title = tile.firstElementChild as HTMLElement;
+            const box = tile.getBoundingClientRect();
+            const own = title.getBoundingClientRect();
+            const lineHeight = parseFloat(getComputedStyle(title).lineHeight);
+            const clamp = Number(getComputedStyle(title).webkitLineClamp);
+            const drawnLines = Math.round(own.height / lineHeight);
+            const faults: string[] = [];
+            // No line drawn past the tile, none half-shown.
+            if (own.top < box.top - 0.5 || own.bottom > box.bottom + 0.5)
+              faults.push(`${tile.textContent}: outside its tile`);
+            // Cut text is clamped, so it ends with an ellipsis rather than mid-line.
+            if (title.scrollHeight > title.clientHeight + 1 && !(clamp > 0 && drawnLines <= clamp))
+              faults.push(`${tile.textContent}: cut without an ellipsis`);
+            return faults;
+          }),
+        );
+      await expect.poll(faults).toEqual([]);
+    });
+  }
+
   test('the ziyarat "more" button opens the list above the tab bar', async ({ page }) => {
     await openHome(page, THURSDAY_10_RAMADAN);
     await page

@@ -2,7 +2,7 @@
 /**
  * Builds the shipped content from the sources in content/ and the Quran text of quran-json:
  *
- *   public/assets/data/orvanel.db      the content database the app installs (user version 21)
+ *   public/assets/data/orvanel.db      the content database the app installs (user version 22)
  *   build/content/orvanel-v20.db       an older database with user data, for upgrade tests
  *   build/content/img/{prayers,artists}  the pictures the content server serves
  *   public/assets/images/*             the app's own pictures, when missing (or --app-images)
@@ -84,6 +84,7 @@ const TABLE_ORDER = [
   'plans',
   'plan_prayers',
   'app_data',
+  'track_cues',
 ];
 
 /**
@@ -99,7 +100,7 @@ export async function makeDatabase(
   try {
     db.exec('BEGIN');
     for (const sql of createStatements()) db.exec(sql);
-    for (const t of TABLE_ORDER) insertRows(db, t, tables[t]);
+    for (const t of TABLE_ORDER) insertRows(db, t, tables[t] ?? []);
     for (const sql of extraSql) db.exec(sql);
     for (const sql of SEARCH_INDEX_STATEMENTS) db.exec(sql);
     db.exec({
@@ -137,6 +138,8 @@ export function scaleTables(tables, scale) {
         title: `${prayer.title} ${n}${tr.title.slice(prayer.title.length)}`,
       });
     }
+    for (const cue of tables.track_cues)
+      t.track_cues.push({ ...cue, track_id: cue.track_id + k * 10000 });
   }
   t.plan_prayers = tables.plans.flatMap((plan) => {
     const items = tables.plan_prayers.filter((i) => i.plan_id === plan.plan_id);
@@ -266,7 +269,15 @@ export async function build({ appImages = false, log = console.log } = {}) {
   const t0 = performance.now();
   const { tables } = loadContent();
   writeFile(SHIPPED_DB, await makeDatabase(tables));
-  writeFile(OLD_DB, await makeDatabase(oldTables(tables), { userVersion: 20, planSequence: 15 }));
+  // Releases before 22 had no timings: the old file has no cues table at all.
+  writeFile(
+    OLD_DB,
+    await makeDatabase(oldTables(tables), {
+      userVersion: 20,
+      planSequence: 15,
+      extraSql: ['DROP TABLE track_cues'],
+    }),
+  );
   const pictures = await renderContentImages(tables);
   const missingAppImages = APP_IMAGES.some((f) => !fs.existsSync(path.join(APP_IMAGES_DIR, f)));
   if (appImages || missingAppImages) await renderAppImages();

@@ -138,27 +138,34 @@ describe('DataMigrationRepository.doSetup', () => {
     },
   );
 
-  it('upgrades an older file and carries plans, items and preferred recordings over', async () => {
-    files.files.set(LIVE, await contentDb(20, userData()));
-    const r = repo();
-    await r.doSetup();
-    expect(r.status).toBe(DataMigrationStatus.upgraded);
-    expect(await readState(files)).toEqual(MIGRATED);
-    expect(await files.list()).toEqual([LIVE]);
-    expect(localAnalyticsSink.events).toEqual([
-      { name: 'database_upgraded', params: { old_version: 20, new_version: CONTENT_VERSION } },
-    ]);
-    expect(debugLines()).toEqual(
-      expect.arrayContaining([
-        ' > Load existing user data',
-        ' > Migrate preferred tracks: 2',
-        ' > Migrate Favourite Plan items: 2',
-        ' > Migrate custom user plans: 2',
-        ' > Data has been migrated successfully',
-        ` > Database has been upgraded from 20 to ${CONTENT_VERSION}.`,
-      ]),
-    );
-  });
+  // 20 as an old release left it, and the release just before this one.
+  it.each([[20], [CONTENT_VERSION - 1]])(
+    'upgrades a file of version %i and carries plans, items and preferred recordings over',
+    async (oldVersion) => {
+      files.files.set(LIVE, await contentDb(oldVersion, userData()));
+      const r = repo();
+      await r.doSetup();
+      expect(r.status).toBe(DataMigrationStatus.upgraded);
+      expect(await readState(files)).toEqual(MIGRATED);
+      expect(await files.list()).toEqual([LIVE]);
+      expect(localAnalyticsSink.events).toEqual([
+        {
+          name: 'database_upgraded',
+          params: { old_version: oldVersion, new_version: CONTENT_VERSION },
+        },
+      ]);
+      expect(debugLines()).toEqual(
+        expect.arrayContaining([
+          ' > Load existing user data',
+          ' > Migrate preferred tracks: 2',
+          ' > Migrate Favourite Plan items: 2',
+          ' > Migrate custom user plans: 2',
+          ' > Data has been migrated successfully',
+          ` > Database has been upgraded from ${oldVersion} to ${CONTENT_VERSION}.`,
+        ]),
+      );
+    },
+  );
 
   it('carries a prayer that an old plan holds twice over once, at its first place', async () => {
     files.files.set(

@@ -4,7 +4,7 @@
  */
 
 /** The `user_version` of the content database this build ships; a new schema raises it. */
-export const CONTENT_VERSION = 21;
+export const CONTENT_VERSION = 22;
 
 /** The favourites plan: shipped, listed with the user's plans, its items the user's own. */
 export const FAVORITES_PLAN_ID = 1;

@@ -61,6 +61,16 @@ export const TABLES = {
     ['month', 'INTEGER', false],
     ['interval', 'TEXT', false],
   ],
+  // Where each passage is heard in a recording (content/timings): `block` is the verse of a
+  // Quran chapter or the top-level block of an HTML body, `word_from`/`word_to` a word range in it.
+  track_cues: [
+    ['track_id', 'INTEGER', true],
+    ['start_ms', 'INTEGER', true],
+    ['end_ms', 'INTEGER', true],
+    ['block', 'INTEGER', true],
+    ['word_from', 'INTEGER', false],
+    ['word_to', 'INTEGER', false],
+  ],
   // "any": the value column has no declared type, each row keeps the type it was written with.
   app_data: [
     ['key', 'TEXT', true],
@@ -86,6 +96,8 @@ export const INDEXES = [
   ['idx_plan_prayers_plan_prayer', 'plan_prayers', ['plan_id', 'prayer_id'], true],
   ['idx_plan_prayers_prayer_id', 'plan_prayers', ['prayer_id'], false],
   ['idx_app_data_key', 'app_data', ['key'], true],
+  // A recording's cues are read in time order, all at once, when it starts.
+  ['idx_track_cues_track_start', 'track_cues', ['track_id', 'start_ms'], true],
 ];
 
 const q = (name) => `"${name}"`;

@@ -6,6 +6,8 @@ import { ArtistCircularPhoto } from '../shared/ArtistCircularPhoto';
 import type { AudioPlayerHandler } from '../shared/notifiers/AudioPlayerHandler';
 import { AudioPlayerNotifier } from '../shared/notifiers/AudioPlayerNotifier';
 import { PositionData } from '../shared/notifiers/PositionData';
+import { RepetitionChoice } from '../shared/RepetitionChoice';
+import { RepetitionCount } from '../shared/RepetitionCount';
 import { useObservable } from '../shared/useObservable';
 import { ControlButtons } from './widgets/ControlButtons';
 import { SeekBar } from './widgets/SeekBar';
@@ -24,6 +26,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
   const positions = handler.positionData$;
   const positionData = useObservable(positions, new PositionData(0, 0));
   const speed = useObservable(handler.speed, handler.speed.value);
+  const repetition = useObservable(handler.repetition.state, handler.repetition.state.value);
   const [dialog, setDialog] = useState<SliderDialogOptions | null>(null);
   const swipeStart = useRef<number | null>(null);
 
@@ -60,6 +63,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
           </div>
           <div className="audio-play-title" dir="rtl">
             {item && <h1>{item.title}</h1>}
+            <RepetitionCount handler={handler} className="repetition-count" />
           </div>
           <ControlButtons />
           <SeekBar
@@ -108,6 +112,10 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
               {`${speed.toFixed(1)}x`}
             </button>
           </div>
+          <RepetitionChoice
+            value={repetition.goal}
+            onChange={(goal) => void handler.setRepetitions(goal)}
+          />
         </div>
         <SliderDialog options={dialog} onDismiss={() => setDialog(null)} />
       </IonContent>

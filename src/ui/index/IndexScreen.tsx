@@ -1,12 +1,13 @@
 import { IonLabel, IonPage, useIonRouter } from '@ionic/react';
 import { IonChip, IonRippleEffect } from '../shared/offPathIonic';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   FirebaseAnalyticsRepository,
   Screen,
 } from '../../domain/repositories/FirebaseAnalyticsRepository';
 import { textSizes } from '../CustomThemes';
 import { useRead, useWatch } from '../providers';
+import { FitLines } from '../shared/FitLines';
 import { FitText } from '../shared/FitText';
 import { ThemeModeNotifier } from '../shared/notifiers/ThemeModeNotifier';
 import { PageWithHeader } from '../shared/PageWithHeader';
@@ -162,36 +163,14 @@ function CategoryBoxView({ box, onOpen }: { box: CategoryViewModel; onOpen: () =
       }}
       onClick={onOpen}
     >
-      <FitLines text={box.category.name} fontSize={textSizes.titleMedium} lines={2} />
+      <FitLines
+        text={box.category.name}
+        fontSize={textSizes.titleMedium}
+        lines={2}
+        className="index-box-name"
+        testId="category-box-name"
+      />
       <IonRippleEffect />
     </button>
-  );
-}
-
-/** A text of at most `lines` lines, its size lowered until it fits its box. */
-function FitLines({ text, fontSize, lines }: { text: string; fontSize: number; lines: number }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(fontSize);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    let next = fontSize;
-    element.style.fontSize = `${next}px`;
-    const fits = () => element.scrollHeight <= Math.ceil(next * 1.3 * lines) + 1;
-    while (!fits() && next > 10) {
-      next -= 1;
-      element.style.fontSize = `${next}px`;
-    }
-    setSize(next);
-  }, [text, fontSize, lines]);
-  return (
-    <span
-      ref={ref}
-      dir="rtl"
-      className="index-box-name"
-      style={{ fontSize: size, lineHeight: 1.3, WebkitLineClamp: lines }}
-    >
-      {text}
-    </span>
   );
 }

@@ -10,6 +10,10 @@ import { PrayerView } from './widgets/PrayerView';
 import { prayerScreenSlots, type PrayerScreenSlots } from './widgets/prayerScreenSlots';
 import { SliverImageAppBar, type SliverImageAppBarHandle } from './widgets/SliverImageAppBar';
 import { useIsLandscape, useWindowWidth } from './widgets/useWindowShape';
+import { ListenFromHere } from './widgets/ListenFromHere';
+import { TapCounterSheet } from './widgets/TapCounterSheet';
+import { useFollowAlong } from './widgets/useFollowAlong';
+import { usePassageMarks } from './widgets/usePassageMarks';
 import { PrayerPageViewModel } from './view_models/PrayerPageViewModel';
 
 type Load = { state: 'loading' } | { state: 'loaded' } | { state: 'failed' };
@@ -92,6 +96,9 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
   const width = useWindowWidth();
   const percent = useWatch(FontStyleNotifier).fontSizePercent;
   const appBar = useRef<SliverImageAppBarHandle>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const followAlong = useFollowAlong(model);
+  usePassageMarks(body, followAlong.model, followAlong.followed);
   return (
     <>
       {landscape && (
@@ -118,10 +125,15 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
             fontSizePercent={percent}
           />
         )}
-        <div className={landscape ? 'prayer-page-body ion-safe-area' : 'prayer-page-body'}>
-          <PrayerView model={model} />
+        <div
+          ref={body}
+          className={landscape ? 'prayer-page-body ion-safe-area' : 'prayer-page-body'}
+        >
+          <PrayerView model={model} wordRanges={followAlong.wordRanges} />
         </div>
         {slots.sheets(model)}
+        <ListenFromHere bodyRef={body} model={followAlong.model} followed={followAlong.followed} />
+        {model.totalTracks === 0 && <TapCounterSheet />}
       </IonContent>
       <IonFooter className="prayer-bottom-slot">{slots.bottomBar(model)}</IonFooter>
     </>

@@ -8,6 +8,7 @@ import {
 } from '../../domain/repositories/FirebaseAnalyticsRepository';
 import { argbToCss, textSizes } from '../CustomThemes';
 import { FitText } from '../shared/FitText';
+import { pressFeedback } from '../shared/pressFeedback';
 import './prayerList.css';
 import { ALL_SUBTITLES, PrayerListViewModel } from './view_models/PrayerListViewModel';
 import type { PrayerSummaryViewModel } from './view_models/PrayerSummaryViewModel';
@@ -135,6 +136,7 @@ function PrayerListTile({
       data-testid="prayer-row"
       data-prayer-id={prayer.prayerId}
       onClick={onOpen}
+      {...pressFeedback}
     >
       <div slot="start">
         <PrayerLeadingImage imageUrl={summary.imageUrl} />

@@ -14,7 +14,7 @@ import { PageWithHeader } from '../shared/PageWithHeader';
 import { PlansPageViewModel } from '../user_plans/view_models/PlansPageViewModel';
 import { CacheNotDeletedError, SettingsPageViewModel } from './view_models/SettingsPageViewModel';
 import { BackupRestoreRows } from './widgets/BackupRestoreRows';
-import { OfflineDownloadsNotifier } from '../shared/notifiers/OfflineDownloadsNotifier';
+import { offlineDownloads } from '../shared/offline/offlineDownloads';
 import { SettingListTile } from './widgets/SettingListTile';
 import { SHARE_SUBJECT, SHARE_TEXT } from './shareText';
 import './settings.css';
@@ -39,7 +39,6 @@ export function SettingsScreen() {
   const hijriDate = useRead(HijriDateNotifier);
   const plans = useRead(PlansPageViewModel);
   const artists = useRead(ArtistsPageViewModel);
-  const offline = useRead(OfflineDownloadsNotifier);
 
   useEffect(() => {
     let live = true;
@@ -72,6 +71,7 @@ export function SettingsScreen() {
 
   const reset = async () => {
     // Offline downloads write into the cache the reset deletes: they end first.
+    const offline = await offlineDownloads();
     await offline.stopAll();
     try {
       await viewModel.reset();

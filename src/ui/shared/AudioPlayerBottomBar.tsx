@@ -8,6 +8,7 @@ import { isPortrait } from '../../platform/orientation';
 import { fullScreenDialogAnimation } from '../pageAnimations';
 import { useRead } from '../providers';
 import { ArtistCircularPhoto } from './ArtistCircularPhoto';
+import { RepetitionCount } from './RepetitionCount';
 import { AudioPlayerNotifier } from './notifiers/AudioPlayerNotifier';
 import { OverflowFadeText } from './OverflowFadeText';
 import { useObservable } from './useObservable';
@@ -102,6 +103,7 @@ export function AudioPlayerBottomBar() {
               <>
                 <OverflowFadeText className="mini-player-title" text={item.title} />
                 <span className="mini-player-artist">{item.artist ?? ''}</span>
+                <RepetitionCount handler={handler} className="mini-player-repeat" />
               </>
             )}
           </button>

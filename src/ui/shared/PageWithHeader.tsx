@@ -4,7 +4,7 @@ import { textSizes } from '../CustomThemes';
 import { FitText } from './FitText';
 
 /** The title of a tab's main page: small headline, one line, right-aligned, shrunk to fit. */
-export function _PageTitle({ title }: { title: string }) {
+export function PageTitle({ title }: { title: string }) {
   return (
     <FitText
       fontSize={textSizes.headlineSmall}
@@ -39,7 +39,7 @@ export function PageWithHeader({ title, header, body }: PageWithHeaderProps) {
           background: 'var(--ion-background-color)',
         }}
       >
-        <_PageTitle title={title} />
+        <PageTitle title={title} />
         {header}
       </div>
       <IonContent dir="rtl" className="page-with-header-body">

@@ -5,33 +5,9 @@ import type { Track } from '../../../domain/models/Track';
 import { useRead } from '../../providers';
 import { BadgeLabel } from '../../shared/BadgeLabel';
 import { useToast } from '../../shared/overlays';
-import type { AudioPlayerHandler } from '../../shared/notifiers/AudioPlayerHandler';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
-import { playStatusMessage } from '../../shared/playStatusMessage';
-import { useStillShown, type StillShown } from '../../shared/useStillShown';
-
-type PresentToast = ReturnType<typeof useToast>[0];
-
-/**
- * Plays a track and, when the engine answers with a failure while the element is still shown,
- * tells the user in a message bar (right to left).
- */
-export async function _playTrack(
-  handler: AudioPlayerHandler,
-  presentToast: PresentToast,
-  isShown: StillShown,
-  track: Track,
-): Promise<void> {
-  const status = await handler.playTrack(track);
-  const message = playStatusMessage(status);
-  if (message === undefined || !isShown()) return;
-  await presentToast({
-    message,
-    duration: 3000,
-    position: 'bottom',
-    cssClass: 'rtl-toast',
-  });
-}
+import { playTrackWithMessage } from '../../shared/playTrackWithMessage';
+import { useStillShown } from '../../shared/useStillShown';
 
 /** The track's length, grey, right-aligned within 60 px, not scaled with the system text size. */
 export function TrackDuration({ track }: { track: Track }) {
@@ -54,7 +30,7 @@ export function TrackListTile({ track }: { track: Track }) {
       lines="full"
       className="track-list-tile"
       dir="rtl"
-      onClick={() => void _playTrack(handler, presentToast, isShown, track)}
+      onClick={() => void playTrackWithMessage(handler, presentToast, isShown, track)}
     >
       <IonLabel className="track-list-tile-title">
         <BadgeLabel isVisible={track.isNew} />

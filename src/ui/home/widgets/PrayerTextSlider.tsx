@@ -1,5 +1,6 @@
 import type { CategorySliderViewModel } from '../view_models/CategorySliderViewModel';
 import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
+import { FitLines } from '../../shared/FitLines';
 import { useHomeNavigation } from './homeNavigation';
 import { CategoryStripTitle } from './CategoryStripTitle';
 import { useProgressiveCount } from './useProgressiveCount';
@@ -44,7 +45,15 @@ function PrayerTextView({
       }}
       onClick={() => openPrayer(card.prayer.prayerId)}
     >
-      {card.prayer.title}
+      {/* Three lines of 18 px need more than a tile on a narrow phone: shrink, then an ellipsis. */}
+      <FitLines
+        text={card.prayer.title}
+        fontSize={18}
+        lines={3}
+        minFontSize={12}
+        fillHeight
+        className="prayer-text-tile-title"
+      />
     </button>
   );
 }

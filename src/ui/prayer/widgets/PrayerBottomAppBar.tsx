@@ -15,6 +15,7 @@ import { AudioPlayerBottomBar } from '../../shared/AudioPlayerBottomBar';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from '../../shared/notifiers/FontStyleNotifier';
 import { playStatusMessage } from '../../shared/playStatusMessage';
+import { RepetitionChoice } from '../../shared/RepetitionChoice';
 import { playlist, playlistOutline } from '../../tabIcons';
 import { PlansPageViewModel } from '../../user_plans/view_models/PlansPageViewModel';
 import { selectItemsFor, type SelectItem } from '../view_models/planChecklist';
@@ -107,6 +108,13 @@ export function PrayerBottomAppBar({
       ),
   );
   const [tracksOpen, setTracksOpen] = useState(false);
+  // The sheet's goal: applied at once to a recording of this prayer that is current, and to the
+  // one a tap in the list starts (a new recording would otherwise begin at one play).
+  const [sheetGoal, setSheetGoal] = useState(1);
+  const isThisPrayerCurrent = () => {
+    const current = handler.currentItem.value;
+    return current !== null && prayerPageViewModel.hasTrackUrl(current.id);
+  };
   const [plansOpen, setPlansOpen] = useState(false);
   const playing = useRef(false);
 
@@ -157,7 +165,10 @@ export function PrayerBottomAppBar({
         await playFavorite();
         break;
       case INDEX.tracks:
-        if (isShown()) setTracksOpen(true);
+        if (isShown()) {
+          setSheetGoal(isThisPrayerCurrent() ? handler.repetition.state.value.goal : 1);
+          setTracksOpen(true);
+        }
         break;
       case INDEX.plans:
         if (isShown()) {
@@ -219,7 +230,18 @@ export function PrayerBottomAppBar({
         <IonContent className="prayer-tracks-sheet-content">
           <PrayerTracksList
             prayerPageViewModel={prayerPageViewModel}
-            dismiss={() => setTracksOpen(false)}
+            dismiss={() => {
+              setTracksOpen(false);
+              void handler.setRepetitions(sheetGoal);
+            }}
+          />
+          <RepetitionChoice
+            value={sheetGoal}
+            testId="prayer-repetition-choice"
+            onChange={(goal) => {
+              setSheetGoal(goal);
+              if (isThisPrayerCurrent()) void handler.setRepetitions(goal);
+            }}
           />
         </IonContent>
       </IonModal>

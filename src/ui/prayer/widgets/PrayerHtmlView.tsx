@@ -1,5 +1,9 @@
 import { useMemo } from 'react';
-import { SafeHtmlView, type HtmlElementRenderer } from '../../shared/html/SafeHtmlView';
+import {
+  SafeHtmlView,
+  type HtmlElementRenderer,
+  type WordRange,
+} from '../../shared/html/SafeHtmlView';
 import { PRAYER_HTML_TAGS } from '../../shared/html/sanitizeHtml';
 import { FootnoteIcon } from './FootnoteIcon';
 import { lazyBlockStyle } from './longText';
@@ -10,13 +14,15 @@ export const BODY_LINE_HEIGHT = 1.8;
 interface PrayerHtmlViewProps {
   content: string;
   fontSize: number;
+  /** Words to wrap as passages of their own (the cues of the recording being followed). */
+  wordRanges?: ReadonlyMap<number, readonly WordRange[]>;
 }
 
 /**
  * A du'a body: the stored HTML, sanitised, in a column of its top-level blocks, with the body's
  * element styles (prayer.css) and every footnote drawn as an icon with its note.
  */
-export function PrayerHtmlView({ content, fontSize }: PrayerHtmlViewProps) {
+export function PrayerHtmlView({ content, fontSize, wordRanges }: PrayerHtmlViewProps) {
   const [columnRef, width] = useTextColumnWidth();
   const renderers = useMemo<Record<string, HtmlElementRenderer>>(
     () => ({
@@ -36,6 +42,8 @@ export function PrayerHtmlView({ content, fontSize }: PrayerHtmlViewProps) {
           lazyBlockStyle(text, { width, fontSize, lineHeight: BODY_LINE_HEIGHT })
         }
         testId="prayer-body"
+        wordRanges={wordRanges}
+        markBlocks
       />
     </div>
   );

@@ -5,7 +5,8 @@ import { heart } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ARTIST_IMAGE_PATH, mediaUrl } from '../../../domain/models/mediaUrls';
 import type { Track } from '../../../domain/models/Track';
-import { _playTrack, TrackDuration } from '../../artists/widgets/TrackListTile';
+import { TrackDuration } from '../../artists/widgets/TrackListTile';
+import { playTrackWithMessage } from '../../shared/playTrackWithMessage';
 import { useStillShown } from '../../shared/useStillShown';
 import { useProviders, useRead } from '../../providers';
 import { AVATAR_PERSON } from '../../shared/ArtistCircularPhoto';
@@ -57,12 +58,13 @@ function TrackLeading({ track }: { track: Track }) {
 
 /** The list's own state: the loading of the recordings and the track a tap plays. */
 class PrayerTracksListState {
-  readonly _future: Promise<void>;
-  _favoriteTrack: Track | undefined;
+  /** Settles once the recordings are loaded, whatever the outcome. */
+  readonly loaded: Promise<void>;
+  private _favoriteTrack: Track | undefined;
 
   constructor(private readonly _model: TracksListPageModel) {
     // Loaded once, when the list is created; the outcome does not matter to what is shown next.
-    this._future = _model.loadTracks().catch(() => undefined);
+    this.loaded = _model.loadTracks().catch(() => undefined);
     this._favoriteTrack = _model.favoriteTrack ?? undefined;
   }
 
@@ -114,7 +116,7 @@ export function PrayerTracksList({
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    void state._future.finally(() => {
+    void state.loaded.finally(() => {
       if (live) setLoaded(true);
     });
     return () => {
@@ -130,7 +132,7 @@ export function PrayerTracksList({
       refresh,
       isShown,
       async (chosen) => {
-        await _playTrack(handler, presentToast, isShown, chosen);
+        await playTrackWithMessage(handler, presentToast, isShown, chosen);
       },
       dismiss,
     );

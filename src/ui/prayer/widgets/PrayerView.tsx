@@ -1,5 +1,6 @@
 import { textSizes } from '../../CustomThemes';
 import { useWatch } from '../../providers';
+import type { WordRange } from '../../shared/html/SafeHtmlView';
 import { FontStyleNotifier } from '../../shared/notifiers/FontStyleNotifier';
 import type { PrayerPageViewModel } from '../view_models/PrayerPageViewModel';
 import { PrayerBodyView } from './PrayerBodyView';
@@ -10,7 +11,14 @@ export const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱ�
 export const SALAWAT = 'اللّهُمَّ صَلِّ عَلى مُحَمَّدٍ وَآلِ مُحَمَّد';
 
 /** Everything below the page's header, sized by the reader's text size. */
-export function PrayerView({ model }: { model: PrayerPageViewModel }) {
+export function PrayerView({
+  model,
+  wordRanges,
+}: {
+  model: PrayerPageViewModel;
+  /** Words of the body to wrap as passages of their own, for following a recording. */
+  wordRanges?: ReadonlyMap<number, readonly WordRange[]>;
+}) {
   const percent = useWatch(FontStyleNotifier).fontSizePercent;
   const sized = (base: number) => (base * percent) / 100;
   const lineStyle = { fontSize: sized(textSizes.headlineSmall) };
@@ -40,7 +48,7 @@ export function PrayerView({ model }: { model: PrayerPageViewModel }) {
       {model.isQuran ? (
         <QuranBodyView content={model.content} fontSize={bodySize} />
       ) : (
-        <PrayerBodyView content={model.content} fontSize={bodySize} />
+        <PrayerBodyView content={model.content} fontSize={bodySize} wordRanges={wordRanges} />
       )}
     </div>
   );

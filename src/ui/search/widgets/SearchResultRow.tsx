@@ -1,3 +1,4 @@
+import { pressFeedback } from '../../shared/pressFeedback';
 import type { SearchResult } from '../view_models/SearchResult';
 
 interface SearchResultRowProps {
@@ -19,6 +20,7 @@ export function SearchResultRow({ result, onOpen }: SearchResultRowProps) {
         data-testid="search-result"
         data-prayer-id={result.prayerId}
         onClick={onOpen}
+        {...pressFeedback}
       >
         <span className="search-result-text">
           <span className="search-result-title">{result.title}</span>

@@ -7,11 +7,8 @@ import {
 import { AudioCacheManager } from '../../../utils/AudioCacheManager';
 import { CrossPlatformConfirmAlert } from '../../shared/CrossPlatformConfirmAlert';
 import { TitledPage } from '../../shared/TitledPage';
-import { useRead } from '../../providers';
-import {
-  OfflineDownloadsNotifier,
-  type StoredGroup,
-} from '../../shared/notifiers/OfflineDownloadsNotifier';
+import type { StoredGroup } from '../../shared/notifiers/OfflineDownloadsNotifier';
+import { offlineDownloads, useOfflineDownloads } from '../../shared/offline/offlineDownloads';
 import { OfflineDownloadProgress } from '../../shared/offline/OfflineDownloadProgress';
 import { formatBytes, recordingsCount } from '../../shared/offline/offlineTexts';
 import '../settings.css';
@@ -26,14 +23,15 @@ export function AudioSettingsScreen() {
   const [analytics] = useState(() => new FirebaseAnalyticsRepository());
   const [size, setSize] = useState<number | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
-  const offline = useRead(OfflineDownloadsNotifier);
+  const offline = useOfflineDownloads();
   const [groups, setGroups] = useState<StoredGroup[]>([]);
 
   const measure = useCallback(async () => {
     setSize(await cache.getCacheSize());
-    setGroups(await offline.storedGroups());
+    setGroups(offline ? await offline.storedGroups() : []);
   }, [cache, offline]);
   useEffect(() => {
+    if (offline === undefined) return;
     let live = true;
     const update = () =>
       void Promise.all([cache.getCacheSize(), offline.storedGroups()]).then(([bytes, stored]) => {
@@ -56,12 +54,13 @@ export function AudioSettingsScreen() {
   }, [cache, offline]);
 
   const deleteGroup = async (key: string) => {
-    await offline.deleteGroup(key);
+    await (await offlineDownloads()).deleteGroup(key);
     await measure();
   };
 
   const deleteCache = async () => {
     // Downloads write into the folder being deleted: they end first.
+    const offline = await offlineDownloads();
     await offline.stopAll();
     const freed = await cache.getCacheSize();
     const deleted = await cache.deleteCacheFiles();

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { useWatch } from '../../providers';
-import { OfflineDownloadsNotifier } from '../notifiers/OfflineDownloadsNotifier';
+import { useOfflineDownloads } from './offlineDownloads';
 import { formatBytes, fraction, recordingsCount } from './offlineTexts';
 import './offline.css';
 
@@ -15,10 +14,11 @@ const PROBLEMS = {
  * one group when `groupKey` is given.
  */
 export function OfflineDownloadProgress({ groupKey }: { groupKey?: string }) {
-  const notifier = useWatch(OfflineDownloadsNotifier);
+  const notifier = useOfflineDownloads();
   useEffect(() => {
-    void notifier.load();
+    void notifier?.load();
   }, [notifier]);
+  if (notifier === undefined) return null;
   const progress = notifier.progress;
   if (progress === undefined || (groupKey !== undefined && progress.key !== groupKey)) return null;
 

@@ -18,12 +18,11 @@ import {
 import { StringUtils } from '../../../utils/StringUtils';
 import { textSizes } from '../../CustomThemes';
 import type { PrayerCardViewModel } from '../../home/view_models/PrayerCardViewModel';
-import { useRead, useWatch } from '../../providers';
-import {
-  OfflineDownloadsNotifier,
-  type OfflineGroup,
-} from '../../shared/notifiers/OfflineDownloadsNotifier';
-import { DOWNLOAD_ACTION, offerOfflineDownload } from '../../shared/offline/offerOfflineDownload';
+import { useWatch } from '../../providers';
+import type { OfflineGroup } from '../../shared/notifiers/OfflineDownloadsNotifier';
+import { offerOfflineDownload } from '../../shared/offline/offerOfflineDownload';
+import { offlineDownloads } from '../../shared/offline/offlineDownloads';
+import { DOWNLOAD_ACTION } from '../../shared/offline/offlineTexts';
 import { OfflineDownloadProgress } from '../../shared/offline/OfflineDownloadProgress';
 import { useAlert } from '../../shared/overlays';
 import { ArtistCircularPhoto } from '../../shared/ArtistCircularPhoto';
@@ -60,7 +59,6 @@ function planGroup(plan: UserPlanViewModel): OfflineGroup {
 
 function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageViewModel }) {
   const router = useIonRouter();
-  const offline = useRead(OfflineDownloadsNotifier);
   const [presentAlert] = useAlert();
   // Opened from the button's own click rather than by a trigger id: the popover looks its trigger
   // up when it is attached, before the page holding the button is in the document, and warns.
@@ -128,7 +126,9 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
                     dir="rtl"
                     className="plan-download-entry"
                     onClick={() =>
-                      void offerOfflineDownload(offline, planGroup(plan), presentAlert)
+                      void offlineDownloads().then((offline) =>
+                        offerOfflineDownload(offline, planGroup(plan), presentAlert),
+                      )
                     }
                   >
                     <IonLabel style={{ textAlign: 'right' }}>
