@@ -139,7 +139,7 @@ test.describe('reciters', () => {
       'صوت تجريبي ١',
       'صوت تجريبي ١',
     ]);
-    // 12.3 + 24.0 + 19.4 seconds: under a minute.
+    // 11.8 + 24.3 + 20.2 seconds: under a minute.
     await expect(plan.getByTestId('plan-duration')).toHaveText('');
     await page.reload();
     await waitForStarted(page);

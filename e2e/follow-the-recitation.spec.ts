@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expectPage, openApp, pageWithId } from './support/app';
-import { audioElement, expectAudioPlaying } from './support/audio';
+import { expectPage, openApp, pageWithId, restartApp } from './support/app';
+import { audioElement, cachedAudioFiles, contentServer, expectAudioPlaying } from './support/audio';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
 
@@ -31,8 +31,13 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }
 const prayerPage = (page: Page) => pageWithId(page, 'prayer');
 
 /** From the index tab to a prayer of a category, as a reader goes. */
-async function openFromIndex(page: Page, categoryId: number, prayerId: number): Promise<void> {
-  await openApp(page);
+async function openFromIndex(
+  page: Page,
+  categoryId: number,
+  prayerId: number,
+  opened = false,
+): Promise<void> {
+  if (!opened) await openApp(page);
   await expectPage(page, 'home');
   await tab(page, 'الفهرس').click();
   await expectPage(page, 'index');
@@ -201,6 +206,25 @@ test.describe('following the recitation on the prayer page', () => {
     await expect(marked(page)).toHaveAttribute('data-passage', first.passage);
     expect((await audioElement(page))!.currentTime).toBeLessThan(first.end);
     await expectAudioPlaying(page);
+  });
+
+  test('follows a recording once heard with the content server gone: the cues are on the device', async ({
+    page,
+  }) => {
+    const cues = cuesOf(21);
+    await openFromIndex(page, 1, 2);
+    await prayerPage(page).getByRole('button', { name: 'تشغيل التلاوة' }).click();
+    await expectAudioPlaying(page);
+    await expect.poll(() => cachedAudioFiles(page), { timeout: 30_000 }).toContain('track-21.mp3');
+    await page
+      .context()
+      .route(`${contentServer}/**`, (route) => route.abort('internetdisconnected'));
+    const next = await restartApp(page, '/Home');
+    await openFromIndex(next, 1, 2, true);
+    await prayerPage(next).getByRole('button', { name: 'تشغيل التلاوة' }).click();
+    await expectAudioPlaying(next);
+    await expectMarkedDuring(next, cues[0]);
+    await expectMarkedDuring(next, cues[1]);
   });
 
   test('a recording of another prayer plays as before, with nothing marked here', async ({
