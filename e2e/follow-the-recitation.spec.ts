@@ -98,6 +98,19 @@ async function scrollTop(page: Page): Promise<number> {
     );
 }
 
+/**
+ * Runs slow checks (axe, screenshots) with the recording paused, so the moments sampled after
+ * them are still ahead; a pause keeps the passage marked.
+ */
+async function whilePaused(page: Page, check: () => Promise<void>): Promise<void> {
+  const mini = page.getByTestId('mini-player');
+  await mini.getByRole('button', { name: 'إيقاف مؤقت' }).click();
+  await expect.poll(async () => (await audioElement(page))!.paused).toBe(true);
+  await check();
+  await mini.getByRole('button', { name: 'تشغيل', exact: true }).click();
+  await expectAudioPlaying(page);
+}
+
 async function longPress(page: Page, element: Locator): Promise<void> {
   await element.scrollIntoViewIfNeeded();
   const box = (await element.boundingBox())!;
@@ -135,8 +148,11 @@ test.describe('following the recitation on the prayer page', () => {
           .split(/\s+/);
         const [from, to] = cue.passage.split(':')[1].split('-').map(Number);
         expect(words).toHaveLength(to - from + 1);
-        await expectAccessible(page);
-        await shoot(page, 'follow-duaa');
+        await whilePaused(page, async () => {
+          await expect(marked(page)).toHaveAttribute('data-passage', cue.passage);
+          await expectAccessible(page);
+          await shoot(page, 'follow-duaa');
+        });
       }
     }
   });
@@ -154,7 +170,7 @@ test.describe('following the recitation on the prayer page', () => {
       await expect(marked(page)).toHaveClass(/quran-verse/);
       await expectInViewport(page, marked(page));
     }
-    await shoot(page, 'follow-quran');
+    await whilePaused(page, () => shoot(page, 'follow-quran'));
 
     // The reader scrolls down by hand: the page stays where they put it for 5 s while the
     // marking goes on, then comes back to the verse being recited.
