@@ -211,7 +211,7 @@ export function oldTables(tables) {
     { prayer_id: 53, block_index: 25, block_offset: 0.5, updated_at: 1_700_000_000_000 },
   ];
   t.listening_positions = [
-    { track_id: 541, position_ms: 300_000, duration_ms: 1_196_900, updated_at: 1_700_000_001_000 },
+    { track_id: 541, position_ms: 300_000, duration_ms: 1_169_100, updated_at: 1_700_000_001_000 },
   ];
   t.plan_positions = [
     { plan_id: 12, track_id: 31, position_ms: 4_000, updated_at: 1_700_000_002_000 },
@@ -310,6 +310,28 @@ export async function buildScaled(scale, { log = console.log } = {}) {
   log(
     `content x${scale}: ${scaled.prayers.length} prayers, ${scaled.tracks.length} tracks, ${scaled.plan_prayers.length} plan items -> ${path.relative(process.cwd(), file)}`,
   );
+}
+
+/**
+ * The scaled database's path, built first when it is missing or was built for another content
+ * version (a scaled file left by an older checkout would be upgraded by the app on open).
+ */
+export async function ensureScaled(scale, options = {}) {
+  const file = scaledDbPath(scale);
+  let version = -1;
+  if (fs.existsSync(file)) {
+    const header = Buffer.alloc(64);
+    const fd = fs.openSync(file, 'r');
+    try {
+      fs.readSync(fd, header, 0, 64, 0);
+    } finally {
+      fs.closeSync(fd);
+    }
+    // SQLite keeps user_version big-endian at byte 60 of the header.
+    version = header.readUInt32BE(60);
+  }
+  if (version !== USER_VERSION) await buildScaled(scale, options);
+  return file;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -22,6 +22,7 @@ import { SleepTimerControl } from './widgets/SleepTimerSheet';
 import { SliderDialog, type SliderDialogOptions } from './widgets/SliderDialog';
 import { useKeepScreenOn } from '../shared/useKeepScreenOn';
 import { startsSwipe, SWIPE_CLOSE_PX } from './swipeToClose';
+import { pageIds } from '../testIds';
 
 /**
  * The full-screen player. Everything shown comes from the engine's observables and every
@@ -51,7 +52,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
   };
 
   return (
-    <IonPage data-pageid="audio-player">
+    <IonPage data-pageid={pageIds.audioPlayer}>
       <IonContent>
         <div
           className="audio-play-screen"
