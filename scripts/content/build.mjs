@@ -297,6 +297,28 @@ export async function buildScaled(scale, { log = console.log } = {}) {
   );
 }
 
+/**
+ * The scaled database's path, built first when it is missing or was built for another content
+ * version (a scaled file left by an older checkout would be upgraded by the app on open).
+ */
+export async function ensureScaled(scale, options = {}) {
+  const file = scaledDbPath(scale);
+  let version = -1;
+  if (fs.existsSync(file)) {
+    const header = Buffer.alloc(64);
+    const fd = fs.openSync(file, 'r');
+    try {
+      fs.readSync(fd, header, 0, 64, 0);
+    } finally {
+      fs.closeSync(fd);
+    }
+    // SQLite keeps user_version big-endian at byte 60 of the header.
+    version = header.readUInt32BE(60);
+  }
+  if (version !== USER_VERSION) await buildScaled(scale, options);
+  return file;
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = process.argv.slice(2);
   const scaleAt = args.indexOf('--scale');

@@ -13,6 +13,7 @@ import { ControlButtons } from './widgets/ControlButtons';
 import { SeekBar } from './widgets/SeekBar';
 import { SliderDialog, type SliderDialogOptions } from './widgets/SliderDialog';
 import { startsSwipe, SWIPE_CLOSE_PX } from './swipeToClose';
+import { pageIds } from '../testIds';
 
 /**
  * The full-screen player. Everything shown comes from the engine's observables and every
@@ -36,7 +37,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
   };
 
   return (
-    <IonPage data-pageid="audio-player">
+    <IonPage data-pageid={pageIds.audioPlayer}>
       <IonContent>
         <div
           className="audio-play-screen"

@@ -15,6 +15,7 @@ import { TapCounterSheet } from './widgets/TapCounterSheet';
 import { useFollowAlong } from './widgets/useFollowAlong';
 import { usePassageMarks } from './widgets/usePassageMarks';
 import { PrayerPageViewModel } from './view_models/PrayerPageViewModel';
+import { pageIds, testIds } from '../testIds';
 
 type Load = { state: 'loading' } | { state: 'loaded' } | { state: 'failed' };
 
@@ -64,7 +65,7 @@ function PrayerPage({ prayerId, slots = prayerScreenSlots }: PrayerScreenProps) 
   }, []);
 
   return (
-    <IonPage data-pageid="prayer" data-id={prayerId} data-load={load.state}>
+    <IonPage data-pageid={pageIds.prayer} data-id={prayerId} data-load={load.state}>
       {load.state === 'loaded' ? (
         <LoadedPrayer model={model} slots={slots} />
       ) : (
@@ -103,7 +104,7 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
     <>
       {landscape && (
         <IonHeader>
-          <IonToolbar className="prayer-plain-bar" data-testid="prayer-plain-bar">
+          <IonToolbar className="prayer-plain-bar" data-testid={testIds.prayerPlainBar}>
             <IonButtons slot="start">
               <IonBackButton defaultHref="/Home" text="" />
             </IonButtons>

@@ -13,6 +13,7 @@ import { AVATAR_PERSON } from '../../shared/ArtistCircularPhoto';
 import { BadgeLabel } from '../../shared/BadgeLabel';
 import { LoadingIndicator } from '../../shared/LoadingIndicator';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
+import { testIds } from '../../testIds';
 
 /** What the recitation list reads and calls on the prayer page's model. */
 export interface TracksListPageModel {
@@ -145,7 +146,7 @@ export function PrayerTracksList({
           button
           detail={false}
           className="prayer-track"
-          data-testid={`prayer-track-${track.trackId}`}
+          data-testid={testIds.prayerTrack(track.trackId)}
           onClick={() => void onTap(track).catch(() => undefined)}
         >
           <TrackLeading track={track} />
