@@ -85,6 +85,10 @@ const TABLE_ORDER = [
   'plan_prayers',
   'app_data',
   'track_cues',
+  // User data: empty as shipped, filled only in the old database of the upgrade tests.
+  'reading_positions',
+  'listening_positions',
+  'plan_positions',
 ];
 
 /**
@@ -201,6 +205,17 @@ export function oldTables(tables) {
     item(12, 12, 3),
   );
   t.app_data = t.app_data.map((r) => (r.key === 'APP_VERSION' ? { ...r, value: '0.9.0' } : r));
+  // Places left part-way: half-way through Surat al-Baqarah, a recording of Surat al-Kahf at
+  // five minutes, and plan 12 at its second item.
+  t.reading_positions = [
+    { prayer_id: 53, block_index: 25, block_offset: 0.5, updated_at: 1_700_000_000_000 },
+  ];
+  t.listening_positions = [
+    { track_id: 541, position_ms: 300_000, duration_ms: 1_196_900, updated_at: 1_700_000_001_000 },
+  ];
+  t.plan_positions = [
+    { plan_id: 12, track_id: 31, position_ms: 4_000, updated_at: 1_700_000_002_000 },
+  ];
   return t;
 }
 
