@@ -114,6 +114,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Read by scripts/first-path-size.mjs, which checks the first path's size after each build.
+    manifest: true,
     rollupOptions: {
       // The benchmark's floor page ships beside the app so it is measured on the same build;
       // a release build leaves it out with the other test hooks.

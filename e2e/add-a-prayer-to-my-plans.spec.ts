@@ -3,12 +3,13 @@ import { openApp, pageWithId, waitForStarted } from './support/app';
 import { audioElement, expectAudioPlaying } from './support/audio';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 /** Shipped prayers: one with two recordings, one without any. */
 const WITH_RECORDINGS = 4;
 const WITHOUT_RECORDINGS = 1;
 
-const bar = (page: Page) => pageWithId(page, 'prayer').getByTestId('prayer-action-bar');
+const bar = (page: Page) => pageWithId(page, 'prayer').getByTestId(testIds.prayerActionBar);
 const action = (page: Page, label: string) => bar(page).getByRole('button', { name: label });
 const checklist = (page: Page) => page.locator('ion-modal.plans-checklist-sheet');
 const rows = (page: Page) => checklist(page).locator('.plans-checklist-row');
@@ -77,7 +78,7 @@ test.describe('the prayer action bar', () => {
     await expect(bar(page).getByRole('img', { name: 'لا توجد تلاوات' })).toBeVisible();
     await expect(action(page, 'تشغيل التلاوة')).toHaveCount(0);
     await bar(page).getByRole('img', { name: 'لا توجد تلاوة' }).click();
-    await expect(page.getByTestId('mini-player')).toHaveCount(0);
+    await expect(page.getByTestId(testIds.miniPlayer)).toHaveCount(0);
     await expectAccessible(page);
     await shoot(page, 'prayer-bar-no-recordings');
   });
@@ -171,13 +172,73 @@ test.describe('the prayer action bar', () => {
     );
   });
 
+  test('the browser’s back closes the checklist and stores what was ticked', async ({ page }) => {
+    await openApp(page, '/Plans');
+    await createPlan(page, 'أذكاري');
+    await page.evaluate((id) => window.__orvanelRouter!.push(`/Prayer/${id}`), WITH_RECORDINGS);
+    await expect(pageWithId(page, 'prayer')).toHaveAttribute('data-load', 'loaded');
+    await openChecklist(page);
+    await rows(page).nth(1).locator('ion-checkbox').click();
+    await page.goBack();
+    await expect(pageWithId(page, 'plans')).toBeVisible();
+    await expect(pageWithId(page, 'plans')).not.toHaveClass(/ion-page-invisible/);
+    await expect(checklist(page)).toBeHidden();
+    await expect
+      .poll(() => storedPlans(page))
+      .toEqual({ المفضلة: [2, 10, 42], أذكاري: [WITH_RECORDINGS] });
+    await expect(
+      pageWithId(page, 'plans')
+        .locator('.plan-row', { hasText: 'أذكاري' })
+        .locator('.plan-subtitle'),
+    ).not.toContainText('لم تتم إضافة');
+  });
+
+  test('a tick made right after reopening the checklist is the one shown and stored, on a slow phone', async ({
+    page,
+  }) => {
+    test.slow();
+    await openApp(page, '/Plans');
+    for (let i = 1; i <= 15; i++) await createPlan(page, `قائمة رقم ${i}`);
+    await openPrayer(page, WITH_RECORDINGS);
+    // Each write takes a second and a half, as sixteen plans do on a slow phone.
+    await page.evaluate(() => {
+      const model = window.__orvanel!.providers.plansPageViewModel;
+      const write = model.addAndRemoveItems.bind(model);
+      model.addAndRemoveItems = async (prayerId, plans) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        return write(prayerId, plans);
+      };
+    });
+    await openChecklist(page);
+    await expect(rows(page)).toHaveCount(16);
+    await rows(page).nth(1).locator('ion-checkbox').click();
+    await closeChecklist(page);
+    // Reopened at once: the first close is still being applied.
+    await openChecklist(page);
+    await rows(page).nth(2).locator('ion-checkbox').click();
+    await expect(rows(page).nth(2).locator('ion-checkbox')).toHaveAttribute('aria-checked', 'true');
+    // The first apply ends while the sheet is open; the newer tick stays.
+    await expect
+      .poll(() => storedPlans(page), { timeout: 20_000 })
+      .toMatchObject({ 'قائمة رقم 1': [WITH_RECORDINGS] });
+    await expect(rows(page).nth(1).locator('ion-checkbox')).toHaveAttribute('aria-checked', 'true');
+    await expect(rows(page).nth(2).locator('ion-checkbox')).toHaveAttribute('aria-checked', 'true');
+    await closeChecklist(page);
+    await expect
+      .poll(() => storedPlans(page), { timeout: 20_000 })
+      .toMatchObject({ 'قائمة رقم 1': [WITH_RECORDINGS], 'قائمة رقم 2': [WITH_RECORDINGS] });
+    await openChecklist(page);
+    await expect(rows(page).nth(1).locator('ion-checkbox')).toHaveAttribute('aria-checked', 'true');
+    await expect(rows(page).nth(2).locator('ion-checkbox')).toHaveAttribute('aria-checked', 'true');
+  });
+
   test('play starts the favourite recording; the list plays another and makes it the favourite', async ({
     page,
   }) => {
     test.slow();
     await openPrayer(page, WITH_RECORDINGS);
     await action(page, 'تشغيل التلاوة').click();
-    const mini = bar(page).getByTestId('mini-player');
+    const mini = bar(page).getByTestId(testIds.miniPlayer);
     await expect(mini).toContainText('آية الكرسي');
     await expectAudioPlaying(page);
     await shoot(page, 'prayer-bar-playing');
@@ -204,8 +265,7 @@ test.describe('the prayer action bar', () => {
     await action(page, 'تشغيل التلاوة').evaluate((button) => {
       for (let i = 0; i < 50; i++) (button as HTMLElement).click();
     });
-    await page.waitForTimeout(1000);
     await expectAudioPlaying(page);
-    expect((await audioElement(page))!.src).toBe(src);
+    await expect.poll(async () => (await audioElement(page))?.src).toBe(src);
   });
 });

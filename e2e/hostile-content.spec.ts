@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { openMemoryDatabase } from '../src/platform/sqlite/node';
-import { expectPage, pageWithId, waitForStarted } from './support/app';
+import { expectPage, pageWithId, settled, waitForStarted } from './support/app';
 import { shippedDatabaseBytes, startWithDatabase } from './support/database';
 import { expect, test } from './support/test';
-import { XSS_PAYLOADS } from './support/xssPayloads';
+import { MARKUP_PAYLOAD, XSS_PAYLOADS } from './support/xssPayloads';
+import { testIds } from '../src/ui/testIds';
 
 const DUAA = 2;
 const QURAN = 48;
@@ -23,7 +24,7 @@ async function hostileDatabase(): Promise<Uint8Array> {
       ],
     );
   }
-  const bytes = (db as unknown as { exportBytes(): Uint8Array }).exportBytes();
+  const bytes = db.exportBytes();
   await db.close();
   return bytes;
 }
@@ -53,7 +54,7 @@ test.describe('a prayer whose stored text is hostile', () => {
       await push(page, `/Prayer/${id}`);
       const view = pageWithId(page, 'prayer');
       await expect(view).toHaveAttribute('data-load', 'loaded');
-      const body = view.getByTestId('prayer-body');
+      const body = view.getByTestId(testIds.prayerBody);
       await expect(body).toContainText('أول النص');
       // Hover, focus and click everything a handler could hang on.
       for (const el of await body.locator('p, span, strong, button').all()) {
@@ -61,7 +62,8 @@ test.describe('a prayer whose stored text is hostile', () => {
       }
       await body.click({ position: { x: 20, y: 20 } });
       await page.keyboard.press('Tab');
-      await page.waitForTimeout(500);
+      // A handler the events reached would have run by the time two more frames are drawn.
+      await settled(page);
       expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
       await expect(
         view.locator(
@@ -80,7 +82,134 @@ test.describe('a prayer whose stored text is hostile', () => {
         await expect(body).toContainText('<script>window.__xss=1</script>');
       }
       // The title is text too.
-      await expect(view.getByTestId('sliver-app-bar')).toContainText('<script>');
+      await expect(view.getByTestId(testIds.sliverAppBar)).toContainText('<script>');
     });
   }
+});
+
+/**
+ * The shipped database with markup planted in every short stored text the screens put into
+ * elements: subtitles, category, section and reciter names, track and plan titles.
+ */
+async function hostileNamesDatabase(): Promise<Uint8Array> {
+  const db = await openMemoryDatabase(shippedDatabaseBytes());
+  const named = (text: string) => `${text} ${MARKUP_PAYLOAD}`;
+  await db.rawUpdate('update prayers set subtitle = ? where prayer_id = 2', [named('تسبيح')]);
+  await db.rawUpdate('update prayers set subtitle = ? where prayer_id = 4', [named('آية')]);
+  await db.rawUpdate('update category set name = ? where cat_id = 1', [named('تعقيب')]);
+  await db.rawUpdate('update sections set title = ? where section_id = 1', [named('التعقيبات')]);
+  await db.rawUpdate('update artists set name = ? where artist_id in (1, 2)', [named('قارئ')]);
+  await db.rawUpdate('update tracks set title = ? where prayer_id = 2', [named('تلاوة')]);
+  const plan = await db.rawInsert("insert into plans (title, plan_type) values (?, 'user')", [
+    named('قائمتي'),
+  ]);
+  await db.rawInsert('insert into plan_prayers (plan_id, prayer_id, sort_index) values (?, 2, 1)', [
+    plan,
+  ]);
+  const bytes = db.exportBytes();
+  await db.close();
+  return bytes;
+}
+
+/** Nothing of the planted markup is in the document, and the app is still where it was. */
+async function expectNothingTookEffect(page: Page, baseURL: string, where: string) {
+  expect(new URL(page.url()).origin, where).toBe(new URL(baseURL).origin);
+  expect(
+    await page.evaluate(() => ({
+      planted: document.querySelectorAll('[data-planted]').length,
+      refresh: document.querySelectorAll('meta[http-equiv="refresh" i]').length,
+      styles: [...document.querySelectorAll('style')].filter((s) =>
+        s.textContent?.includes('planted-style'),
+      ).length,
+      xss: (window as { __xss?: unknown }).__xss ?? null,
+      bodyShown: getComputedStyle(document.body).display !== 'none',
+    })),
+    where,
+  ).toEqual({ planted: 0, refresh: 0, styles: 0, xss: null, bodyShown: true });
+}
+
+test('names and titles holding markup show as text on every screen that draws them', async ({
+  page,
+  baseURL,
+}) => {
+  test.slow();
+  const contentOrigin = `http://127.0.0.1:${process.env.CONTENT_PORT ?? 8787}`;
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    const { origin, protocol } = new URL(request.url());
+    if (protocol === 'data:' || protocol === 'blob:') return;
+    if (origin !== new URL(baseURL!).origin && origin !== contentOrigin)
+      elsewhere.push(request.url());
+  });
+  const literal = '<meta data-planted';
+  await startWithDatabase(page, await hostileNamesDatabase(), '/');
+  await waitForStarted(page);
+  await expectPage(page, 'home');
+  await expectNothingTookEffect(page, baseURL!, 'home');
+
+  // Index → the book → the section and its category box.
+  await page.getByRole('tab', { name: 'الفهرس' }).click();
+  const index = await expectPage(page, 'index');
+  await index.getByTestId(testIds.book(2)).click();
+  const section = index.locator('[data-testid="index-section"][data-section-id="1"]');
+  await expect(section.getByTestId(testIds.indexSectionTitle)).toContainText(literal);
+  const box = section.getByTestId(testIds.categoryBox).filter({ hasText: 'تعقيب <meta' });
+  await expect(box).toContainText(literal);
+  await expectNothingTookEffect(page, baseURL!, 'index');
+
+  // The list: its name and the subtitle chips.
+  await box.click();
+  const list = await expectPage(page, 'prayer-list');
+  await expect(list).toContainText(`تعقيب ${literal}`);
+  const chip = list.locator('ion-chip', { hasText: 'تسبيح' });
+  await expect(chip).toContainText(literal);
+  await expect(list.locator('ion-chip', { hasText: 'آية' })).toContainText(literal);
+  await expectNothingTookEffect(page, baseURL!, 'prayer list');
+  await chip.click();
+  await expect(list.getByTestId(testIds.prayerRowSubtitle).first()).toContainText(literal);
+  await expectNothingTookEffect(page, baseURL!, 'filtered list');
+
+  // The prayer: its recordings by reciter, then one playing in the mini player and the player.
+  await list.getByTestId(testIds.prayerRow).first().click();
+  const prayer = await expectPage(page, 'prayer');
+  await expect(prayer).toHaveAttribute('data-load', 'loaded');
+  await prayer.getByRole('button', { name: 'قائمة التلاوات' }).click();
+  const tracks = page.locator('ion-modal.prayer-tracks-sheet');
+  await expect(tracks).toBeVisible();
+  await expect(tracks.getByTestId(testIds.prayerTrack(21))).toContainText(literal);
+  await expectNothingTookEffect(page, baseURL!, 'recordings of the prayer');
+  await tracks.getByTestId(testIds.prayerTrack(21)).click();
+  const mini = prayer.getByTestId(testIds.miniPlayer);
+  await expect(mini).toContainText(literal);
+  await expectNothingTookEffect(page, baseURL!, 'mini player');
+  await mini.locator('.mini-player-titles').click();
+  const player = await expectPage(page, 'audio-player');
+  await expect(player.locator('h1')).toContainText('تلاوة <meta');
+  await expectNothingTookEffect(page, baseURL!, 'player');
+  await page.goBack();
+  await expectPage(page, 'prayer');
+
+  // The plans tab: the list and the plan view.
+  await page.goBack();
+  await expectPage(page, 'prayer-list');
+  await page.getByRole('tab', { name: 'القوائم' }).click();
+  const plans = await expectPage(page, 'plans');
+  const row = plans.locator('.plan-row', { hasText: 'قائمتي' });
+  await expect(row.locator('.plan-title')).toContainText(literal);
+  await expectNothingTookEffect(page, baseURL!, 'plans');
+  await row.locator('ion-item').click();
+  const planView = await expectPage(page, 'plan-view');
+  await expect(planView.locator('.plan-view-title')).toContainText(literal);
+  await expectNothingTookEffect(page, baseURL!, 'plan view');
+
+  // The reciters tab.
+  await page.getByRole('tab', { name: 'القراء' }).click();
+  const artists = await expectPage(page, 'artists');
+  await expect(artists.locator('.artist-tile-label', { hasText: 'قارئ' })).toHaveCount(2);
+  await expect(artists.locator('.artist-tile-label', { hasText: 'قارئ' }).first()).toContainText(
+    literal,
+  );
+  await expectNothingTookEffect(page, baseURL!, 'reciters');
+
+  expect(elsewhere).toEqual([]);
 });

@@ -13,6 +13,7 @@ import {
   zeroPages,
   type UserData,
 } from './support/database';
+import { CONTENT_VERSION } from '../src/domain/repositories/contentConstants.mjs';
 
 /**
  * The browser's answer to a request for persistent storage, fixed for the test, with a count of
@@ -20,20 +21,22 @@ import {
  */
 async function answerPersistence(page: Page, granted: boolean): Promise<void> {
   await page.addInitScript((answer) => {
-    const w = window as unknown as { __persistAsked: number; __persisted: boolean };
-    w.__persistAsked = 0;
-    w.__persisted = false;
+    window.__persistAsked = 0;
+    window.__persistChecked = 0;
+    window.__persisted = false;
     StorageManager.prototype.persist = async () => {
-      w.__persistAsked++;
-      w.__persisted = answer;
+      window.__persistAsked = (window.__persistAsked ?? 0) + 1;
+      window.__persisted = answer;
       return answer;
     };
-    StorageManager.prototype.persisted = async () => w.__persisted;
+    StorageManager.prototype.persisted = async () => {
+      window.__persistChecked = (window.__persistChecked ?? 0) + 1;
+      return window.__persisted ?? false;
+    };
   }, granted);
 }
 
-const asked = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
+const asked = (page: Page) => page.evaluate(() => window.__persistAsked);
 
 test.describe('persistent storage for the database', () => {
   for (const [granted, line] of [
@@ -58,9 +61,10 @@ test.describe('persistent storage for the database', () => {
     await page.reload();
     await waitForStarted(page);
     expect(await debugLines(page)).toContain(
-      ' > No data migration needed, database version (21) is up to date',
+      ` > No data migration needed, database version (${CONTENT_VERSION}) is up to date`,
     );
-    await page.waitForTimeout(300);
+    // The start has looked at the storage; had it meant to ask, it would have asked right then.
+    await expect.poll(() => page.evaluate(() => window.__persistChecked)).toBe(1);
     expect(await asked(page)).toBe(0);
 
     await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
@@ -190,7 +194,7 @@ test.describe('a damaged database file', () => {
 
       await openApp(page);
       expect(await debugLines(page)).toContain(
-        ' > No data migration needed, database version (21) is up to date',
+        ` > No data migration needed, database version (${CONTENT_VERSION}) is up to date`,
       );
     });
   }

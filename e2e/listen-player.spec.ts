@@ -2,6 +2,7 @@ import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app'
 import { audioElement, expectAudioPlaying, playPlanOfTracks } from './support/audio';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 test.beforeEach(async ({ context }) => {
   // Keeps the handlers the app gives the Media Session API, so a test can press them as the
@@ -9,7 +10,7 @@ test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
     const session = navigator.mediaSession;
     const handlers: Record<string, MediaSessionActionHandler | null> = {};
-    (window as unknown as { __sessionHandlers: typeof handlers }).__sessionHandlers = handlers;
+    window.__sessionHandlers = handlers;
     const original = session.setActionHandler.bind(session);
     session.setActionHandler = (action, handler) => {
       handlers[action] = handler;
@@ -20,9 +21,7 @@ test.beforeEach(async ({ context }) => {
 
 async function pressSessionAction(page: import('@playwright/test').Page, action: string) {
   await page.evaluate((name) => {
-    const handlers = (
-      window as unknown as { __sessionHandlers: Record<string, MediaSessionActionHandler | null> }
-    ).__sessionHandlers;
+    const handlers = window.__sessionHandlers!;
     handlers[name]!({ action: name as MediaSessionAction });
   }, action);
 }
@@ -31,7 +30,7 @@ test('a plan plays with the mini player, the player screen and the lock-screen c
   page,
 }) => {
   await openApp(page, '/Home');
-  const mini = page.getByTestId('mini-player');
+  const mini = page.getByTestId(testIds.miniPlayer);
   await expect(mini).toHaveCount(0);
 
   expect(await playPlanOfTracks(page, 2, [581, 101])).toBe('');
@@ -121,7 +120,7 @@ test('the seek bar drags without closing the player, a swipe elsewhere closes it
   expect(await playPlanOfTracks(page, 2, [581, 101])).toBe('');
   await expectAudioPlaying(page);
   await page
-    .getByTestId('mini-player')
+    .getByTestId(testIds.miniPlayer)
     .getByRole('button', { name: /فتح شاشة المشغل/ })
     .click();
   await expectPage(page, 'audio-player');
@@ -161,7 +160,7 @@ test('the seek bar drags without closing the player, a swipe elsewhere closes it
 
 test('the mini player fades its title out only when the title is too long', async ({ page }) => {
   await openApp(page, '/Home');
-  const title = page.getByTestId('mini-player').locator('.mini-player-title');
+  const title = page.getByTestId(testIds.miniPlayer).locator('.mini-player-title');
   const look = () =>
     title.evaluate((e) => ({
       overflows: e.scrollWidth - e.clientWidth > 1,

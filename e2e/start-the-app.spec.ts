@@ -7,6 +7,7 @@ import {
   startWithDatabase,
   userDataInApp,
 } from './support/database';
+import { CONTENT_VERSION } from '../src/domain/repositories/contentConstants.mjs';
 
 test.describe('starting the app', () => {
   test('a first start installs the database and opens the day’s page; the next start finds it up to date', async ({
@@ -24,7 +25,7 @@ test.describe('starting the app', () => {
     await waitForStarted(page);
     await expectPage(page, 'home');
     expect(await debugLines(page)).toContain(
-      ' > No data migration needed, database version (21) is up to date',
+      ` > No data migration needed, database version (${CONTENT_VERSION}) is up to date`,
     );
   });
 
@@ -38,10 +39,12 @@ test.describe('starting the app', () => {
     await waitForStarted(page);
     await expectPage(page, 'update');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    expect(await debugLines(page)).toContain(' > Database has been upgraded from 20 to 21.');
+    expect(await debugLines(page)).toContain(
+      ` > Database has been upgraded from 20 to ${CONTENT_VERSION}.`,
+    );
     expect(await analyticsEvents(page)).toContainEqual({
       name: 'database_upgraded',
-      params: { old_version: 20, new_version: 21 },
+      params: { old_version: 20, new_version: CONTENT_VERSION },
     });
     expect(await userDataInApp(page)).toEqual(expected);
 
@@ -65,11 +68,7 @@ test.describe('starting the app', () => {
         second.locator('[data-pageid="update"], [data-pageid="home"]').first(),
       ).toBeVisible();
       expect(await userDataInApp(second)).toEqual(expected);
-      const names = await second.evaluate(() =>
-        (
-          window as unknown as { __orvanelDebug: { files: { list(): Promise<string[]> } } }
-        ).__orvanelDebug.files.list(),
-      );
+      const names = await second.evaluate(() => window.__orvanelDebug!.files.list());
       expect(names.filter((n) => n.startsWith('/databases/'))).toEqual(['/databases/orvanel.db']);
     });
   }
@@ -135,13 +134,7 @@ test('errors nothing caught are recorded as fatal crashes', async ({ page }) => 
   });
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        (
-          window as unknown as {
-            __orvanelAnalytics: { errors: { message: string; fatal: boolean }[] };
-          }
-        ).__orvanelAnalytics.errors.map((e) => `${e.message}:${e.fatal}`),
-      ),
+      page.evaluate(() => window.__orvanelAnalytics!.errors.map((e) => `${e.message}:${e.fatal}`)),
     )
     .toEqual(expect.arrayContaining(['uncaught in a timer:true', 'unhandled rejection:true']));
 });

@@ -10,6 +10,7 @@ import {
   withMorePlans,
 } from './support/database';
 import { KillableBrowser } from './support/killableBrowser';
+import { CONTENT_VERSION } from '../src/domain/repositories/contentConstants.mjs';
 
 /**
  * The kills fall at evenly spread moments of the upgrade, as fractions of the time one upgrade
@@ -116,28 +117,12 @@ test.describe('an upgrade cut off by killing the whole browser', () => {
       const first = await KillableBrowser.launch(setting('executablePath'), profile);
       const page = await first.newPage();
       await page.goto(`${setting('baseURL')}/?e2e&hold`);
-      await page.waitForFunction(() =>
-        Boolean(
-          (window as unknown as { __orvanelDebug?: { release?: unknown } }).__orvanelDebug?.release,
-        ),
-      );
+      await page.waitForFunction(() => Boolean(window.__orvanelDebug?.release));
       await plantLiveFile(page, old);
       // As a killed upgrade leaves it: a new file holding some of the migrated rows, and a
       // journal of the statement that was running, whose pages hold those rows too.
       await page.evaluate(async () => {
-        const { files } = (
-          window as unknown as {
-            __orvanelDebug: {
-              files: {
-                writeFile(p: string, b: Uint8Array): Promise<void>;
-                open(p: string): Promise<{
-                  execute(s: string): Promise<void>;
-                  rawInsert(s: string): Promise<number>;
-                }>;
-              };
-            };
-          }
-        ).__orvanelDebug;
+        const { files } = window.__orvanelDebug!;
         const asset = new Uint8Array(await (await fetch('/assets/data/orvanel.db')).arrayBuffer());
         await files.writeFile('/databases/orvanel.db-next', asset);
         const db = await files.open('/databases/orvanel.db-next');
@@ -156,11 +141,7 @@ test.describe('an upgrade cut off by killing the whole browser', () => {
           "with recursive n(i) as (select 1 union all select i + 1 from n where i < 400) insert into plans (title, plan_type) select printf('%.500c', 'y'), 'user' from n",
         );
       });
-      const names = await page.evaluate(() =>
-        (
-          window as unknown as { __orvanelDebug: { files: { list(): Promise<string[]> } } }
-        ).__orvanelDebug.files.list(),
-      );
+      const names = await page.evaluate(() => window.__orvanelDebug!.files.list());
       expect(names).toContain('/databases/orvanel.db-next-journal');
       await first.kill();
 
@@ -177,11 +158,7 @@ test.describe('an upgrade cut off by killing the whole browser', () => {
       const page = await first.newPage();
       // The first copy of an upgrade puts the ready file over the live one.
       await startWithDatabase(page, old, `${setting('baseURL')}/?stall=copyFile:1`);
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __orvanelDebug?: { stalled?: string } }).__orvanelDebug
-            ?.stalled === 'copyFile:1',
-      );
+      await page.waitForFunction(() => window.__orvanelDebug?.stalled === 'copyFile:1');
       expect(await analyticsEvents(page)).toEqual([]);
       await first.kill();
 
@@ -194,7 +171,7 @@ test.describe('an upgrade cut off by killing the whole browser', () => {
         expect(await debugLines(next)).toContain(' > Resume interrupted database setup');
         expect(await analyticsEvents(next)).toContainEqual({
           name: 'database_upgraded',
-          params: { old_version: 20, new_version: 21 },
+          params: { old_version: 20, new_version: CONTENT_VERSION },
         });
         expect(await userDataInApp(next)).toEqual(expected);
         expect(await databaseFileNames(next)).toEqual(['/databases/orvanel.db']);

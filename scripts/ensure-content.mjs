@@ -23,6 +23,10 @@ import {
 const SOURCE_ROOTS = [
   CONTENT_DIR,
   path.join(ROOT, 'scripts/content'),
+  // The schema, its version and the search index statements the build takes from the app.
+  path.join(ROOT, 'src/domain/repositories/contentConstants.mjs'),
+  path.join(ROOT, 'src/domain/repositories/contentSchema.mjs'),
+  path.join(ROOT, 'src/domain/repositories/searchIndexSql.mjs'),
   path.join(ROOT, 'public/assets/fonts'),
   QURAN_JSON,
 ];

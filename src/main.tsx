@@ -4,7 +4,8 @@ import {
   DataMigrationStatus,
 } from './domain/repositories/DataMigrationRepository';
 import { startAnalytics } from './platform/analytics';
-import { readAsset } from './platform/assets';
+import { databaseSetUp, prefetchAssetOnFirstStart, readAsset } from './platform/assets';
+import { debugLog } from './platform/debugLog';
 import { installUncaughtErrorHook, recordFatal } from './platform/crash';
 import {
   exposeForEndToEndTests,
@@ -35,6 +36,7 @@ function nextPaint(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  prefetchAssetOnFirstStart(DATABASE_ASSET);
   lockPortrait();
   await startAnalytics();
   installUncaughtErrorHook();
@@ -45,8 +47,10 @@ async function main(): Promise<void> {
   }
   await nextPaint();
 
-  // The views load while the database is being set up; nothing is drawn before both are done.
+  // The views, and the screen of a location off the first path (a reload, a link), load while
+  // the database is being set up; nothing is drawn before both are done.
   const views = import('./ui/mountApp');
+  views.then(({ prefetchScreenAt }) => prefetchScreenAt(location.pathname)).catch(() => undefined);
   const files = await startSqlite();
   setDefaultSqliteFiles(() => files);
   exposeForEndToEndTests(files);
@@ -67,6 +71,7 @@ async function main(): Promise<void> {
   }
   performance.mark('db-setup-end');
   if (migration.checkWholeFile) clearWholeFileCheckRequest();
+  databaseSetUp();
   const live = migration.databasePath;
   onDatabaseDamage((path) => path === live && restartToSalvageDatabase());
   const databaseUpgraded = migration.status === DataMigrationStatus.upgraded;
@@ -77,10 +82,13 @@ async function main(): Promise<void> {
   const { ProvidersConfig, mountApp, firstFrame } = await views;
   const providers = new ProvidersConfig();
   await providers.init();
-  mountApp(providers, databaseUpgraded);
-  hideSplash();
+  mountApp(providers, databaseUpgraded, hideSplash);
   const { registerServiceWorker } = await import('./platform/serviceWorker');
-  registerServiceWorker();
+  // Offline support is a bonus: a registration that fails leaves the running app as it is, but
+  // it must be said, not lost as an unhandled rejection.
+  registerServiceWorker().catch((error: unknown) =>
+    debugLog(`Service worker not registered: ${String(error)}`),
+  );
   await firstFrame;
   if (!migration.checkWholeFile) void checkDatabaseAfterStart(files, live);
 }

@@ -55,8 +55,7 @@ export async function cachedAudioFiles(page: Page): Promise<string[]> {
       const tmp = await root.getDirectoryHandle('tmp');
       const folder = await tmp.getDirectoryHandle('orvanel_audio');
       const names: string[] = [];
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(name);
+      for await (const name of folder.keys()) names.push(name);
       return names.sort();
     } catch {
       return [];

@@ -2,6 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { appUrl } from './app';
+import {
+  LAST_SHIPPED_PLAN_ID,
+  USERS_PLAN_ID_CONDITION,
+} from '../../src/domain/repositories/contentConstants.mjs';
 import { openMemoryDatabase } from '../../src/platform/sqlite/node';
 
 export const LIVE_DATABASE = '/databases/orvanel.db';
@@ -18,7 +22,7 @@ type Query = (sql: string) => Promise<Record<string, unknown>[]>;
 
 async function userDataFrom(query: Query, keepTracks?: Set<number>): Promise<UserData> {
   const plans = await query(
-    "select plan_id, title from plans where plan_type = 'user' and (plan_id = 1 or plan_id > 10) order by plan_id",
+    `select plan_id, title from plans where plan_type = 'user' and ${USERS_PLAN_ID_CONDITION} order by plan_id`,
   );
   const out: UserData = { plans: [], preferred: [] };
   for (const plan of plans) {
@@ -58,18 +62,7 @@ export async function expectedUserDataAfterUpgrade(
 export function queryInApp(page: Page, sql: string): Promise<Record<string, unknown>[]> {
   return page.evaluate(
     async ([path, statement]) => {
-      const files = (
-        window as unknown as {
-          __orvanelDebug: {
-            files: {
-              open(p: string): Promise<{
-                rawQuery(s: string): Promise<Record<string, unknown>[]>;
-                close(): Promise<void>;
-              }>;
-            };
-          };
-        }
-      ).__orvanelDebug.files;
+      const files = window.__orvanelDebug!.files;
       const db = await files.open(path);
       try {
         return await db.rawQuery(statement);
@@ -93,15 +86,9 @@ export async function startWithDatabase(
   path = '/',
 ): Promise<void> {
   await page.goto(appUrl(path, 'hold'));
-  await page.waitForFunction(() =>
-    Boolean(
-      (window as unknown as { __orvanelDebug?: { release?: unknown } }).__orvanelDebug?.release,
-    ),
-  );
+  await page.waitForFunction(() => Boolean(window.__orvanelDebug?.release));
   if (bytes !== 'none') await plantLiveFile(page, bytes);
-  await page.evaluate(() =>
-    (window as unknown as { __orvanelDebug: { release(): void } }).__orvanelDebug.release(),
-  );
+  await page.evaluate(() => window.__orvanelDebug!.release!());
 }
 
 /** Lays the given bytes down as the live file, in a page held before its database setup. */
@@ -111,11 +98,7 @@ export async function plantLiveFile(page: Page, bytes: Uint8Array): Promise<void
     route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }),
   );
   await page.evaluate(async (target) => {
-    const hooks = (
-      window as unknown as {
-        __orvanelDebug: { files: { plantFile(p: string, b: Uint8Array): Promise<void> } };
-      }
-    ).__orvanelDebug;
+    const hooks = window.__orvanelDebug!;
     const data = new Uint8Array(await (await fetch('/__e2e__/database')).arrayBuffer());
     await hooks.files.plantFile(target, data);
   }, LIVE_DATABASE);
@@ -150,7 +133,7 @@ export async function withMorePlans(
       );
     }
   }
-  const out = (db as unknown as { exportBytes(): Uint8Array }).exportBytes();
+  const out = db.exportBytes();
   await db.close();
   return out;
 }
@@ -160,7 +143,7 @@ export async function currentDatabaseWithUserData(): Promise<Uint8Array> {
   const old = await openMemoryDatabase(oldDatabaseBytes());
   const current = await openMemoryDatabase(shippedDatabaseBytes());
   const plans = await old.rawQuery(
-    "select plan_id, title from plans where plan_type = 'user' and plan_id > 10 order by plan_id",
+    `select plan_id, title from plans where plan_type = 'user' and plan_id > ${LAST_SHIPPED_PLAN_ID} order by plan_id`,
   );
   const favourites = await old.rawQuery('select title from plans where plan_id = 1');
   await current.rawUpdate('update plans set title = ? where plan_id = 1', [
@@ -174,7 +157,7 @@ export async function currentDatabaseWithUserData(): Promise<Uint8Array> {
     ]);
   }
   const items = await old.rawQuery(
-    'select plan_id, prayer_id, sort_index from plan_prayers where plan_id = 1 or plan_id > 10',
+    `select plan_id, prayer_id, sort_index from plan_prayers where ${USERS_PLAN_ID_CONDITION}`,
   );
   for (const item of items) {
     await current.rawInsert(
@@ -192,7 +175,7 @@ export async function currentDatabaseWithUserData(): Promise<Uint8Array> {
     );
   }
   await old.close();
-  const out = (current as unknown as { exportBytes(): Uint8Array }).exportBytes();
+  const out = current.exportBytes();
   await current.close();
   return out;
 }
@@ -229,11 +212,7 @@ export function zeroPages(bytes: Uint8Array, size: number, pages: number[]): Uin
 
 /** The names the pool holds under the databases folder, read inside the page. */
 export async function databaseFileNames(page: Page): Promise<string[]> {
-  const names = await page.evaluate(() =>
-    (
-      window as unknown as { __orvanelDebug: { files: { list(): Promise<string[]> } } }
-    ).__orvanelDebug.files.list(),
-  );
+  const names = await page.evaluate(() => window.__orvanelDebug!.files.list());
   return names.filter((n) => n.startsWith('/databases/')).sort();
 }
 

@@ -15,10 +15,9 @@ export const test = base.extend<{ pageProblems: string[] }>({
       });
       await context.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (event) => {
-          const report = (
-            window as unknown as { __orvanelReportCspViolation?: (text: string) => void }
-          ).__orvanelReportCspViolation;
-          report?.(`${event.violatedDirective} blocked ${event.blockedURI || '(inline)'}`);
+          window.__orvanelReportCspViolation?.(
+            `${event.violatedDirective} blocked ${event.blockedURI || '(inline)'}`,
+          );
         });
       });
       const watch = (page: Page) => {

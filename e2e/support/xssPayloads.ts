@@ -29,3 +29,16 @@ export const XSS_PAYLOADS = [
   '<meta http-equiv="refresh" content="0;url=https://evil.invalid/">',
   '<sup onmouseover="window.__xss=1">حاشية مسمومة</sup>',
 ];
+
+/**
+ * Markup that acts without running a script, the kind a page parses from stored text put into an
+ * element as HTML: a refresh that navigates the app away, a style that restyles it, a stylesheet
+ * and an image fetched from another origin, and a script for good measure. Each carries a mark
+ * (`data-planted`, `planted-style`) so a test can look for what took effect.
+ */
+export const MARKUP_PAYLOAD =
+  '<meta data-planted http-equiv="refresh" content="0;url=https://evil.invalid/">' +
+  '<style data-planted>/* planted-style */ body { display: none !important; }</style>' +
+  '<link data-planted rel="stylesheet" href="https://evil.invalid/x.css">' +
+  '<img data-planted src="https://evil.invalid/pixel.gif">' +
+  '<script>window.__xss=1</script>';

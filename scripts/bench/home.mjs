@@ -2,7 +2,7 @@
 // the floor page (worker, open, one query, a frame) on the same database, on the sample content
 // and on the 10x and 100x content; the worker messages the load sends after the database setup; the JavaScript fetched
 // before the first frame. Prints figures; asserts nothing.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
@@ -131,4 +131,16 @@ export default async function homeBench({ browser, base, root, runs }) {
     `  JavaScript fetched before the first frame (main thread): ${(total / 1024).toFixed(1)} KiB gzip`,
   );
   for (const x of sized) console.log(`    ${x.path}  ${(x.gzip / 1024).toFixed(1)} KiB`);
+  // The worker fetches its script and the WASM before the database setup, so before that frame.
+  const assets = join(root, 'dist', 'assets');
+  const worker = readdirSync(assets)
+    .filter((f) => /^sqlite\.worker-.*\.js$/.test(f) || f.endsWith('.wasm'))
+    .map((f) => ({ f, gzip: gzipSync(readFileSync(join(assets, f))).length }));
+  const workerJs = worker.filter((x) => x.f.endsWith('.js')).reduce((s, x) => s + x.gzip, 0);
+  console.log(
+    `  JavaScript the SQLite worker loads before that frame: ${(workerJs / 1024).toFixed(1)} KiB gzip, beside the WASM ${worker
+      .filter((x) => x.f.endsWith('.wasm'))
+      .map((x) => `${(x.gzip / 1024).toFixed(1)} KiB gzip`)
+      .join(', ')}`,
+  );
 }

@@ -2,7 +2,7 @@
 /**
  * Builds the shipped content from the sources in content/ and the Quran text of quran-json:
  *
- *   public/assets/data/orvanel.db      the content database the app installs (user version 21)
+ *   public/assets/data/orvanel.db      the content database the app installs (user version 22)
  *   build/content/orvanel-v20.db       an older database with user data, for upgrade tests
  *   build/content/img/{prayers,artists}  the pictures the content server serves
  *   public/assets/images/*             the app's own pictures, when missing (or --app-images)
@@ -16,6 +16,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import init from '@sqlite.org/sqlite-wasm';
+import { LAST_SHIPPED_PLAN_ID } from '../../src/domain/repositories/contentConstants.mjs';
+// Plans the app ships use ids up to LAST_SHIPPED_PLAN_ID; the key sequence starts users above.
 import { createStatements, SEARCH_INDEX_STATEMENTS, TABLES, USER_VERSION } from './lib/schema.mjs';
 import { loadContent } from './lib/content.mjs';
 import { arabicDigits } from './lib/arabic.mjs';
@@ -39,9 +41,6 @@ import {
   renderPng,
   themeSvg,
 } from './lib/images.mjs';
-
-/** Plans the app ships use ids up to 10; the sequence starts users at 11. */
-const LAST_SHIPPED_PLAN_ID = 10;
 
 /** The section colours of the app's index and prayer lists, reused for the pictures. */
 export const SECTION_COLORS = {
@@ -85,6 +84,7 @@ const TABLE_ORDER = [
   'plans',
   'plan_prayers',
   'app_data',
+  'track_cues',
 ];
 
 /**
@@ -100,7 +100,7 @@ export async function makeDatabase(
   try {
     db.exec('BEGIN');
     for (const sql of createStatements()) db.exec(sql);
-    for (const t of TABLE_ORDER) insertRows(db, t, tables[t]);
+    for (const t of TABLE_ORDER) insertRows(db, t, tables[t] ?? []);
     for (const sql of extraSql) db.exec(sql);
     for (const sql of SEARCH_INDEX_STATEMENTS) db.exec(sql);
     db.exec({
@@ -138,6 +138,8 @@ export function scaleTables(tables, scale) {
         title: `${prayer.title} ${n}${tr.title.slice(prayer.title.length)}`,
       });
     }
+    for (const cue of tables.track_cues)
+      t.track_cues.push({ ...cue, track_id: cue.track_id + k * 10000 });
   }
   t.plan_prayers = tables.plans.flatMap((plan) => {
     const items = tables.plan_prayers.filter((i) => i.plan_id === plan.plan_id);
@@ -267,7 +269,15 @@ export async function build({ appImages = false, log = console.log } = {}) {
   const t0 = performance.now();
   const { tables } = loadContent();
   writeFile(SHIPPED_DB, await makeDatabase(tables));
-  writeFile(OLD_DB, await makeDatabase(oldTables(tables), { userVersion: 20, planSequence: 15 }));
+  // Releases before 22 had no timings: the old file has no cues table at all.
+  writeFile(
+    OLD_DB,
+    await makeDatabase(oldTables(tables), {
+      userVersion: 20,
+      planSequence: 15,
+      extraSql: ['DROP TABLE track_cues'],
+    }),
+  );
   const pictures = await renderContentImages(tables);
   const missingAppImages = APP_IMAGES.some((f) => !fs.existsSync(path.join(APP_IMAGES_DIR, f)));
   if (appImages || missingAppImages) await renderAppImages();
@@ -285,6 +295,28 @@ export async function buildScaled(scale, { log = console.log } = {}) {
   log(
     `content x${scale}: ${scaled.prayers.length} prayers, ${scaled.tracks.length} tracks, ${scaled.plan_prayers.length} plan items -> ${path.relative(process.cwd(), file)}`,
   );
+}
+
+/**
+ * The scaled database's path, built first when it is missing or was built for another content
+ * version (a scaled file left by an older checkout would be upgraded by the app on open).
+ */
+export async function ensureScaled(scale, options = {}) {
+  const file = scaledDbPath(scale);
+  let version = -1;
+  if (fs.existsSync(file)) {
+    const header = Buffer.alloc(64);
+    const fd = fs.openSync(file, 'r');
+    try {
+      fs.readSync(fd, header, 0, 64, 0);
+    } finally {
+      fs.closeSync(fd);
+    }
+    // SQLite keeps user_version big-endian at byte 60 of the header.
+    version = header.readUInt32BE(60);
+  }
+  if (version !== USER_VERSION) await buildScaled(scale, options);
+  return file;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

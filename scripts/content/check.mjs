@@ -24,6 +24,7 @@ import { AUDIO_DIR, ARTIST_IMG_DIR, PRAYER_IMG_DIR, ROOT, SHIPPED_DB } from './l
 import { htmlProblems, allText, PRAYER_TAGS, RELEASE_TAGS } from './lib/html.mjs';
 import { mp3DurationMs } from './lib/mp3.mjs';
 import { missingGlyphs } from './lib/fonts.mjs';
+import { parsePassage, passagesOf } from './lib/timings.mjs';
 
 /** Category ids the app opens by number: home sliders (1, 9, 4, 18, 6) and the month table. */
 export const REQUIRED_CATEGORIES = [1, 9, 4, 18, 6, 29, 30, 31, 32, 8, 10, 11, 12, 13, 14];
@@ -263,6 +264,40 @@ function checkTracks(db, problems, audioDir) {
   }
 }
 
+/**
+ * The cues as the app reads them: each on a recording that exists, in time order without overlap,
+ * inside the recording, and on a passage of the recording's prayer.
+ */
+function checkCues(db, problems) {
+  const tracks = new Map(
+    rows(db, 'SELECT track_id, prayer_id, duration FROM tracks').map((t) => [t.track_id, t]),
+  );
+  const prayers = new Map(
+    rows(db, 'SELECT prayer_id, prayer_type, content FROM prayers').map((p) => [p.prayer_id, p]),
+  );
+  const passages = new Map();
+  let previous;
+  for (const c of rows(db, 'SELECT * FROM track_cues ORDER BY track_id, start_ms')) {
+    const at = `track_cues: track ${c.track_id} cue at ${c.start_ms} ms`;
+    const track = tracks.get(c.track_id);
+    if (!track) {
+      problems.push(`${at}: no such track`);
+      continue;
+    }
+    if (!(c.end_ms > c.start_ms)) problems.push(`${at}: ends at ${c.end_ms} ms`);
+    if (c.end_ms > track.duration) problems.push(`${at}: ends after the recording`);
+    if (previous?.track_id === c.track_id && c.start_ms < previous.end_ms)
+      problems.push(`${at}: overlaps the cue before it`);
+    previous = c;
+    const prayer = prayers.get(track.prayer_id);
+    if (!prayer) continue; // the references check reports the missing prayer
+    if (!passages.has(track.prayer_id)) passages.set(track.prayer_id, passagesOf(prayer));
+    const text = c.word_from === null ? String(c.block) : `${c.block} ${c.word_from}-${c.word_to}`;
+    const found = parsePassage(text, passages.get(track.prayer_id));
+    if (found.problem) problems.push(`${at}: ${found.problem}`);
+  }
+}
+
 function checkTexts(db, problems) {
   const glyphs = (where, text, font) => {
     const missing = missingGlyphs(text, font);
@@ -373,6 +408,7 @@ export async function checkDatabase(
     checkIds(db, problems);
     checkReferences(db, problems);
     checkTracks(db, problems, audioDir);
+    checkCues(db, problems);
     checkTexts(db, problems);
     checkSchedules(db, problems);
     if (imgDirs) checkImages(db, problems, imgDirs);

@@ -259,7 +259,7 @@ describe('the checker catches', () => {
       'DROP INDEX idx_tracks_artist_id',
       /no index on tracks\.artist_id/,
     ],
-    ['another user version', 'PRAGMA user_version = 20', /user version is 20, expected 21/],
+    ['another user version', 'PRAGMA user_version = 20', /user version is 20, expected 22/],
     [
       'a missing monthly category',
       'DELETE FROM category WHERE cat_id = 29',

@@ -42,7 +42,7 @@ async function roundTrip(db: BenchDatabase): Promise<void> {
   const t1 = performance.now();
   await db.benchInWorker(PRAYER_BY_ID_SQL, params(0), times);
   const inWorker = performance.now() - t1;
-  (window as unknown as { __roundTrip: unknown }).__roundTrip = { times, client, inWorker };
+  window.__roundTrip = { times, client, inWorker };
   document.body.dataset.done = 'true';
 }
 

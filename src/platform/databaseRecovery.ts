@@ -61,7 +61,7 @@ export async function checkDatabaseAfterStart(
   },
 ): Promise<void> {
   for (let attempt = 1; attempt <= 3; attempt++) {
-    await pause(1000 * attempt);
+    await pause(2000 * attempt);
     let intact: boolean;
     try {
       intact = await files.isIntact(path);
@@ -76,10 +76,16 @@ export async function checkDatabaseAfterStart(
   }
 }
 
+/**
+ * Waits `ms`, then for an idle moment: the first frame's own reads (the home strips load right
+ * after it) go first, since the check holds the worker while it runs.
+ */
 function whenIdle(ms: number): Promise<void> {
   return new Promise((resolve) => {
-    const run = () => setTimeout(resolve, 0);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: ms });
-    else setTimeout(run, ms);
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else resolve();
+    }, ms);
   });
 }

@@ -1,5 +1,6 @@
 import { debugLines } from './debugLog';
 import type { WorkerSqliteFiles } from './sqlite';
+import type { TestSqliteFiles } from './sqlite/workerClient';
 import { TEST_HOOKS } from './testHooks';
 
 // Every hook checks TEST_HOOKS first, before anything read at run time, so a release build
@@ -13,13 +14,6 @@ export interface EndToEndSwitch {
   /** Start-up waits before the database setup until the suite releases it. */
   readonly hold: boolean;
   readonly stall: string | null;
-}
-
-declare global {
-  interface Window {
-    /** Set by the end-to-end suite before the app loads, as an alternative to `?e2e`. */
-    __ORVANEL_E2E__?: boolean;
-  }
 }
 
 const OFF: EndToEndSwitch = { on: false, hold: false, stall: null };
@@ -41,19 +35,10 @@ export const endToEnd: EndToEndSwitch =
 /** True in an end-to-end run of a build with test hooks; false, as a constant, in a release. */
 export const isEndToEndRun: boolean = TEST_HOOKS && endToEnd.on;
 
-interface E2eWindow {
-  __orvanelDebug?: {
-    debugLines: () => readonly string[];
-    files: WorkerSqliteFiles;
-    release?: () => void;
-    /** Set when start-up has stopped for good where `?e2e&stall=<operation>:<n>` asked. */
-    stalled?: string;
-  };
-}
-
 export function exposeForEndToEndTests(files: WorkerSqliteFiles): void {
   if (!TEST_HOOKS || !endToEnd.on) return;
-  (window as unknown as E2eWindow).__orvanelDebug = { debugLines, files };
+  // A build with test hooks makes its worker files with the test doors (workerSqliteFiles).
+  window.__orvanelDebug = { debugLines, files: files as TestSqliteFiles };
 }
 
 /** The app reloading itself (a restart to salvage the database) is not the page the test opened. */
@@ -64,7 +49,7 @@ function isReload(): boolean {
 
 export function holdForEndToEndTests(): Promise<void> {
   if (!TEST_HOOKS || !endToEnd.hold || isReload()) return Promise.resolve();
-  const hooks = (window as unknown as E2eWindow).__orvanelDebug!;
+  const hooks = window.__orvanelDebug!;
   return new Promise((resolve) => {
     hooks.release = resolve;
   });
@@ -79,7 +64,7 @@ export function stallingForEndToEndTests(files: WorkerSqliteFiles): WorkerSqlite
   const stall = endToEnd.stall;
   const [operation, nth] = stall.split(':');
   let count = 0;
-  const hooks = (window as unknown as E2eWindow).__orvanelDebug!;
+  const hooks = window.__orvanelDebug!;
   const wrapped = { ...files } as Record<string, unknown>;
   const original = (files as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[
     operation

@@ -41,14 +41,8 @@ import { ScaffoldWithNavBar } from './ScaffoldWithNavBar';
 import { NotFoundScreen } from './shared/NotFoundScreen';
 import { PlaybackFailureNotice } from './shared/PlaybackFailureNotice';
 import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
+import { SessionNotice } from './shared/SessionNotice';
 import { ThemeModeApplier } from './themeMode';
-
-declare global {
-  interface Window {
-    /** Navigation for the end-to-end suite; present only in its runs. */
-    __orvanelRouter?: { push(path: string): void; back(): void };
-  }
-}
 
 /** End-to-end runs switch Ionic to its testing mode: no animations to wait for. */
 const testing = isEndToEndRun;
@@ -147,6 +141,7 @@ export function App({ initialPath, contentChecks = {} }: AppProps) {
     <IonApp>
       <ThemeModeApplier animated={!testing} />
       <PlaybackFailureNotice />
+      <SessionNotice />
       <ContentChecksContext.Provider value={contentChecks}>
         <IonReactRouter>
           {TEST_HOOKS && <EndToEndNavigation />}

@@ -2,16 +2,6 @@ import { TrackRepositoryLocalDb } from '../domain/repositories/TrackRepositoryLo
 import { isEndToEndRun, TEST_HOOKS } from '../platform/e2eHooks';
 import type { ProvidersConfig } from './ProvidersConfig';
 
-declare global {
-  interface Window {
-    /** Play operations by stored ids, for the end-to-end suite and the benchmark (`?e2e` only). */
-    __orvanelAudioHooks?: {
-      playTrackById(trackId: number): Promise<string>;
-      playPlanOfTracks(planId: number, trackIds: number[]): Promise<string>;
-    };
-  }
-}
-
 /** Lets the suite start recordings the way the screens do, before a screen offers them. */
 export function exposeAudioHooks(providers: ProvidersConfig): void {
   if (!TEST_HOOKS || !isEndToEndRun) return;

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { screenChunks } from './screenChunks';
 import { overlayElementLoaders } from './shared/overlays';
 import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
 
@@ -9,74 +10,130 @@ import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
  */
 const loaders: (() => Promise<unknown>)[] = [];
 
+/** Each lazy screen's loader, so a caller can ask for one chunk ahead of a likely tap. */
+const loaderOf = new WeakMap<object, () => Promise<unknown>>();
+
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const once = () => (pending ??= load().then((screen) => ({ default: screen })));
+  let pending: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const once = () =>
+    (pending ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }));
   loaders.push(once);
-  const Lazy = lazy(once);
-  return function LazyScreen(props: P) {
+  function LoadedScreen(props: P) {
+    // A chunk already here is drawn at once; one still on its way draws nothing until it comes,
+    // and Ionic reveals the page when it mounts. Not React's lazy and Suspense: even a loaded
+    // chunk suspends on its first use there, and React holds a suspended page back for 300 ms
+    // before showing it, the tax the first prayer of a session paid.
+    const [Screen, setScreen] = useState(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Screen !== undefined) return;
+      let current = true;
+      once().then(
+        (screen) => current && setScreen(() => screen),
+        // A chunk that cannot be fetched fails the page as a render error would.
+        (error: unknown) => current && setFailure({ error }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [Screen]);
+    if (failure !== null) throw failure.error;
+    return Screen === undefined ? null : <Screen {...props} />;
+  }
+  function LazyScreen(props: P) {
     return (
       <ScreenErrorBoundary>
-        <Suspense fallback={null}>
-          <Lazy {...props} />
-        </Suspense>
+        <LoadedScreen {...props} />
       </ScreenErrorBoundary>
     );
-  };
+  }
+  loaderOf.set(LazyScreen, once);
+  return LazyScreen;
+}
+
+/** Fetches one screen's chunk now, ahead of the tap that is likely to open it. */
+export function preloadScreen<P>(screen: ComponentType<P>): void {
+  void loaderOf.get(screen)?.();
 }
 
 // The alert and message bar elements are not on the first path either (see overlays).
 loaders.push(...overlayElementLoaders);
 
+let preloading = false;
+
+/**
+ * Loads the screens one after another, each in an idle moment: all at once, their parsing and
+ * evaluation made one long task right when the home screen had just been drawn, blocking taps.
+ */
 export function preloadScreens(): void {
-  for (const load of loaders) void load();
+  if (preloading) return;
+  preloading = true;
+  void (async () => {
+    for (const load of loaders) {
+      await idleMoment();
+      await load().catch(() => undefined);
+    }
+  })();
+}
+
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 export const ArtistsScreen = lazyScreen(() =>
-  import('./artists/ArtistsScreen').then((m) => m.ArtistsScreen),
+  screenChunks.ArtistsScreen().then((m) => m.ArtistsScreen),
 );
 export const ArtistViewScreen = lazyScreen(() =>
-  import('./artists/ArtistViewScreen').then((m) => m.ArtistViewScreen),
+  screenChunks.ArtistViewScreen().then((m) => m.ArtistViewScreen),
 );
 export const AudioPlayScreen = lazyScreen(() =>
-  import('./audio_play/AudioPlayScreen').then((m) => m.AudioPlayScreen),
+  screenChunks.AudioPlayScreen().then((m) => m.AudioPlayScreen),
 );
-export const IndexScreen = lazyScreen(() =>
-  import('./index/IndexScreen').then((m) => m.IndexScreen),
-);
+export const IndexScreen = lazyScreen(() => screenChunks.IndexScreen().then((m) => m.IndexScreen));
 export const PrayerScreen = lazyScreen(() =>
-  import('./prayer/PrayerScreen').then((m) => m.PrayerScreen),
+  screenChunks.PrayerScreen().then((m) => m.PrayerScreen),
 );
-export const PrayerListScreen = lazyScreen(() =>
-  import('./prayer_list/PrayerListScreen').then((m) => m.PrayerListScreen),
-);
-export const SearchScreen = lazyScreen(() =>
-  import('./search/SearchScreen').then((m) => m.SearchScreen),
-);
+// The pages whose rows open a prayer bring the prayer's chunk along with their own, so a tap on
+// a row never waits for it, even on a list opened directly.
+export const PrayerListScreen = lazyScreen(() => {
+  preloadScreen(PrayerScreen);
+  return screenChunks.PrayerListScreen().then((m) => m.PrayerListScreen);
+});
+export const SearchScreen = lazyScreen(() => {
+  preloadScreen(PrayerScreen);
+  return screenChunks.SearchScreen().then((m) => m.SearchScreen);
+});
 export const SettingsScreen = lazyScreen(() =>
-  import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
+  screenChunks.SettingsScreen().then((m) => m.SettingsScreen),
 );
 export const AudioSettingsScreen = lazyScreen(() =>
-  import('./settings/sub_pages/AudioSettingsScreen').then((m) => m.AudioSettingsScreen),
+  screenChunks.AudioSettingsScreen().then((m) => m.AudioSettingsScreen),
 );
 export const DateTimeSettingsScreen = lazyScreen(() =>
-  import('./settings/sub_pages/DateTimeSettingsScreen').then((m) => m.DateTimeSettingsScreen),
+  screenChunks.DateTimeSettingsScreen().then((m) => m.DateTimeSettingsScreen),
 );
 export const DisplaySettingsScreen = lazyScreen(() =>
-  import('./settings/sub_pages/DisplaySettingsScreen').then((m) => m.DisplaySettingsScreen),
+  screenChunks.DisplaySettingsScreen().then((m) => m.DisplaySettingsScreen),
 );
 export const ThemeSettingsScreen = lazyScreen(() =>
-  import('./settings/sub_pages/ThemeSettingsScreen').then((m) => m.ThemeSettingsScreen),
+  screenChunks.ThemeSettingsScreen().then((m) => m.ThemeSettingsScreen),
 );
 export const UpdateScreen = lazyScreen(() =>
-  import('./update/UpdateScreen').then((m) => m.UpdateScreen),
+  screenChunks.UpdateScreen().then((m) => m.UpdateScreen),
 );
-export const PlansScreen = lazyScreen(() =>
-  import('./user_plans/PlansScreen').then((m) => m.PlansScreen),
-);
+export const PlansScreen = lazyScreen(() => screenChunks.PlansScreen().then((m) => m.PlansScreen));
 export const PlanEditScreen = lazyScreen(() =>
-  import('./user_plans/sub_pages/PlanEditScreen').then((m) => m.PlanEditScreen),
+  screenChunks.PlanEditScreen().then((m) => m.PlanEditScreen),
 );
-export const PlanViewScreen = lazyScreen(() =>
-  import('./user_plans/sub_pages/PlanViewScreen').then((m) => m.PlanViewScreen),
-);
+export const PlanViewScreen = lazyScreen(() => {
+  preloadScreen(PrayerScreen);
+  return screenChunks.PlanViewScreen().then((m) => m.PlanViewScreen);
+});

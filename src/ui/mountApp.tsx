@@ -12,8 +12,10 @@ import { preloadScreens } from './lazyScreens';
 import { defineDeferredElements } from './shared/deferredElements';
 import { ProvidersConfig } from './ProvidersConfig';
 import { ProvidersRoot } from './providers';
+import { whenFirstContentDrawn } from './firstContent';
 
 export { ProvidersConfig };
+export { prefetchScreenAt } from './screenChunks';
 
 let firstFramePainted: () => void = () => undefined;
 /** Settles once the views have painted their first frame: start-up's later work waits for it. */
@@ -51,12 +53,17 @@ const contentChecks: ContentChecks = {
 };
 
 /**
- * Draws the first screen. Errors the view layer reports are written to the console as usual
+ * Draws the first screen; `onFirstContent` is called once it shows its content. Errors the view layer reports are written to the console as usual
  * and then recorded as fatal.
  */
-export function mountApp(providers: ProvidersConfig, databaseUpgraded: boolean): void {
+export function mountApp(
+  providers: ProvidersConfig,
+  databaseUpgraded: boolean,
+  onFirstContent: () => void,
+): void {
   exposeAudioHooks(providers);
   const container = document.getElementById('root')!;
+  whenFirstContentDrawn(container, onFirstContent);
   const report = (error: unknown) => {
     console.error(error);
     recordFatal(error);

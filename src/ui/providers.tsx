@@ -3,13 +3,6 @@ import { TEST_HOOKS } from '../platform/e2eHooks';
 import type { ProviderType, ProvidersConfig } from './ProvidersConfig';
 import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
 
-declare global {
-  interface Window {
-    /** The shared objects, for the end-to-end suite to drive and inspect (test builds only). */
-    __orvanel?: { providers: ProvidersConfig };
-  }
-}
-
 const ProvidersContext = createContext<ProvidersConfig | null>(null);
 
 /** Registrations by class, built once per ProvidersConfig (the list never changes). */
@@ -18,7 +11,7 @@ const lookups = new WeakMap<ProvidersConfig, Map<ProviderType, ChangeNotifier>>(
 function find<T extends ChangeNotifier>(providers: ProvidersConfig, type: ProviderType<T>): T {
   let byType = lookups.get(providers);
   if (byType === undefined) {
-    byType = new Map(providers._getProviders().map((r) => [r.type, r.value]));
+    byType = new Map(providers.registrations().map((r) => [r.type, r.value]));
     lookups.set(providers, byType);
   }
   const value = byType.get(type);

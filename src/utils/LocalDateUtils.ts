@@ -3,7 +3,7 @@
  * milliseconds. Operations that read "today" take the moment as an optional argument so callers
  * and tests can pin it; by default it is the device's current local time.
  */
-import { StringUtils } from './StringUtils';
+import { toArabicDigits } from './arabicDigits';
 
 /** Indexed by Date.getDay(): 0 is Sunday. */
 const WEEK_DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
@@ -61,14 +61,14 @@ function hourText(hours: number): string {
   if (hours === 0) return '';
   if (hours === 1) return 'ساعة';
   if (hours === 2) return 'ساعتان';
-  const n = StringUtils.toArabicNumbers(String(hours));
+  const n = toArabicDigits(String(hours));
   return hours <= 10 ? `${n} ساعات` : `${n} ساعة`;
 }
 
 function minuteText(minutes: number): string {
   if (minutes === 1) return 'دقيقة واحدة';
   if (minutes === 2) return 'دقيقتان';
-  const n = StringUtils.toArabicNumbers(String(minutes));
+  const n = toArabicDigits(String(minutes));
   return minutes <= 10 ? `${n} دقائق` : `${n} دقيقة`;
 }
 
@@ -87,8 +87,8 @@ export class LocalDateUtils {
   /** For example "٥ آذار / مارس ٢٠٢٤م" on 5 March 2024. */
   static getGregorianDateAsArabicText(now: Date = new Date()): string {
     const month = now.getMonth() + 1;
-    const day = StringUtils.toArabicNumbers(String(now.getDate()));
-    const year = StringUtils.toArabicNumbers(String(now.getFullYear()));
+    const day = toArabicDigits(String(now.getDate()));
+    const year = toArabicDigits(String(now.getFullYear()));
     return `${day} ${LocalDateUtils.getAssyrianMonthName(month)} / ${LocalDateUtils.getGregorianMonthName(month)} ${year}م`;
   }
 

@@ -2,10 +2,9 @@
  * Text helpers for Arabic display: digits, diacritics, HTML to plain text, summaries and the
  * reading time. Pure functions of their arguments.
  */
+import { toArabicDigits } from './arabicDigits';
 import { LocalDateUtils } from './LocalDateUtils';
 
-const ARABIC_INDIC_ZERO = 0x0660;
-const ASCII_DIGIT = /[0-9]/g;
 /** Tanween, the short vowels, shadda, sukun, maddah and the hamza marks (U+064B..U+0655). */
 const ARABIC_DIACRITIC = /[\u064B-\u0655]/g;
 const HTML_TAG = /<[^>]*>/gim;
@@ -18,9 +17,7 @@ export class StringUtils {
   private constructor() {}
 
   static toArabicNumbers(text: string): string {
-    return text.replace(ASCII_DIGIT, (digit) =>
-      String.fromCharCode(ARABIC_INDIC_ZERO + Number(digit)),
-    );
+    return toArabicDigits(text);
   }
 
   static removeArabicDiacritics(text: string): string {

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { AUDIO_DIR, DATA_DIR } from './paths.mjs';
+import { AUDIO_DIR, DATA_DIR, TIMINGS_DIR } from './paths.mjs';
 import { chapterText, citation, verse, verseSlice } from './quran.mjs';
 import { arabicDigits, toPlainScript, toSearchText, toSpeechText } from './arabic.mjs';
 import { visibleText } from './html.mjs';
 import { mp3DurationMs } from './mp3.mjs';
+import { passagesOf, readTimings } from './timings.mjs';
 
 const readJson = (name) => JSON.parse(fs.readFileSync(path.join(DATA_DIR, name), 'utf8'));
 
@@ -58,14 +59,92 @@ function prayerRow(p) {
 
 export const trackFile = (trackId) => `track-${trackId}.mp3`;
 
-/** What a sample voice says for a track: the title, then the first words of the text. */
-export function speechFor(prayerRow, artist) {
-  const words = toSpeechText(
-    prayerRow.prayer_type === 'quran' ? prayerRow.content : visibleText(prayerRow.content ?? ''),
-  )
-    .split(' ')
-    .slice(0, artist.words);
-  return `${toSpeechText(prayerRow.title ?? '')}. ${words.join(' ')}`;
+/** A sample voice speaks a du'a body in pieces of at most this many words, each its own cue. */
+const WORDS_PER_CUE = 6;
+
+/**
+ * What a sample voice says for a track, piece by piece: the title (no passage), then the first
+ * `artist.words` words of the text, verse by verse for the Quran and in runs of a few words
+ * inside each block of a du'a. Each piece is spoken on its own, so where it starts and ends in the
+ * recording is known exactly and becomes its cue.
+ */
+export function speechPassages(prayerRow, artist) {
+  const out = [{ passage: null, text: toSpeechText(prayerRow.title ?? '') }];
+  let budget = artist.words;
+  const passages = passagesOf(prayerRow);
+  if (passages.kind === 'quran') {
+    const verses = prayerRow.content.split(/﴿[^﴿﴾]*﴾/).slice(0, passages.verses);
+    verses.forEach((verseText, i) => {
+      const words = toSpeechText(verseText).split(' ').filter(Boolean).slice(0, budget);
+      if (words.length === 0) return;
+      budget -= words.length;
+      out.push({ passage: { block: i + 1, from: null, to: null }, text: words.join(' ') });
+    });
+    return out;
+  }
+  passages.blocks.forEach((blockWords, block) => {
+    const spoken = blockWords.slice(0, Math.max(0, budget));
+    budget -= spoken.length;
+    if (spoken.length === 0) return;
+    if (spoken.length === blockWords.length && spoken.length <= WORDS_PER_CUE) {
+      out.push({ passage: { block, from: null, to: null }, text: toSpeechText(spoken.join(' ')) });
+      return;
+    }
+    // Even runs, so a block of seven words is spoken as four and three, not six and one.
+    const runs = Math.ceil(spoken.length / WORDS_PER_CUE);
+    let from = 0;
+    for (let r = 0; r < runs; r++) {
+      const to = from + Math.ceil((spoken.length - from) / (runs - r));
+      out.push({
+        passage: { block, from: from + 1, to },
+        text: toSpeechText(spoken.slice(from, to).join(' ')),
+      });
+      from = to;
+    }
+  });
+  // A run of punctuation alone has nothing to say; its words stay unmarked.
+  return out.filter((piece) => piece.text !== '');
+}
+
+/** The whole spoken text of a track, as the manifest records it. */
+export const speechFor = (prayerRow, artist) =>
+  speechPassages(prayerRow, artist)
+    .map((p) => p.text)
+    .join(' ');
+
+/**
+ * The cues of every recording that has a timings file, checked against its prayer and its length.
+ * A file that names no recording, or any problem in one, fails the build.
+ */
+export function loadTimings(tracks, prayersById, dir = TIMINGS_DIR) {
+  if (!fs.existsSync(dir)) return [];
+  const byFile = new Map(tracks.map((t) => [t.url.replace(/\.mp3$/, '.vtt'), t]));
+  const rows = [];
+  const problems = [];
+  for (const file of fs.readdirSync(dir).sort()) {
+    if (!file.endsWith('.vtt')) continue;
+    const track = byFile.get(file);
+    if (!track) {
+      problems.push(`${file}: no recording of that name`);
+      continue;
+    }
+    const found = readTimings(fs.readFileSync(path.join(dir, file), 'utf8'), {
+      passages: passagesOf(prayersById.get(track.prayer_id)),
+      durationMs: track.duration,
+    });
+    problems.push(...found.problems.map((p) => `${file}: ${p}`));
+    for (const c of found.cues)
+      rows.push({
+        track_id: track.track_id,
+        start_ms: c.startMs,
+        end_ms: c.endMs,
+        block: c.block,
+        word_from: c.from,
+        word_to: c.to,
+      });
+  }
+  if (problems.length > 0) throw new Error(`timings:\n  ${problems.join('\n  ')}`);
+  return rows.sort((a, b) => a.track_id - b.track_id || a.start_ms - b.start_ms);
 }
 
 /**
@@ -117,12 +196,15 @@ export function loadContent({ withDurations = true } = {}) {
       speech.push({
         file: url,
         text: speechFor(byId.get(p.id), artist),
+        passages: speechPassages(byId.get(p.id), artist),
         voice: artist.voice,
         speed: artist.speed,
         pitch: artist.pitch,
       });
     });
   }
+
+  const trackCues = withDurations ? loadTimings(tracks, byId) : [];
 
   const planRows = plans.map((p) => ({ plan_id: p.id, title: p.title, plan_type: p.type }));
   const planPrayers = plans.flatMap((p) =>
@@ -149,6 +231,7 @@ export function loadContent({ withDurations = true } = {}) {
       plans: planRows,
       plan_prayers: planPrayers,
       app_data: appData,
+      track_cues: trackCues,
     },
     speech,
   };

@@ -8,6 +8,7 @@ export const CONTENT_DIR = path.join(ROOT, 'content');
 export const DATA_DIR = path.join(CONTENT_DIR, 'data');
 export const AUDIO_DIR = path.join(CONTENT_DIR, 'audio');
 export const AUDIO_MANIFEST = path.join(AUDIO_DIR, 'manifest.json');
+export const TIMINGS_DIR = path.join(CONTENT_DIR, 'timings');
 export const QURAN_JSON = path.join(ROOT, 'node_modules/quran-json/dist/quran.json');
 
 export const BUILD_DIR = path.join(ROOT, 'build/content');

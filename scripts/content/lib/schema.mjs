@@ -1,93 +1,13 @@
 /**
- * The content database's tables, exactly as the app's queries read them. The build creates
- * them from this description and the checker compares a database against it, so the two can
- * never disagree. Columns: [name, declared type, NOT NULL].
+ * The content database's schema and version, for the content build and its checker. Both live
+ * in src/domain/repositories, where the app and its tests read them too.
  */
-export const USER_VERSION = 21;
-
-export const TABLES = {
-  prayers: [
-    ['prayer_id', 'INTEGER', false, 'pk'],
-    ['title', 'TEXT', false],
-    ['subtitle', 'TEXT', false],
-    ['prayer_type', 'TEXT', false],
-    ['header', 'TEXT', false],
-    ['content', 'TEXT', false],
-    ['content_text', 'TEXT', true],
-    ['image', 'TEXT', false],
-    ['cat_id', 'INTEGER', true],
-    ['sort_order', 'INTEGER', true],
-    ['preferred_track_id', 'INTEGER', false],
-  ],
-  category: [
-    ['cat_id', 'INTEGER', false, 'pk'],
-    ['name', 'TEXT', true],
-    ['sort', 'INTEGER', true],
-    ['section_id', 'INTEGER', true],
-  ],
-  sections: [
-    ['section_id', 'INTEGER', false, 'pk'],
-    ['title', 'TEXT', true],
-    ['subtitle', 'TEXT', false],
-    ['description', 'TEXT', false],
-    ['book_id', 'INTEGER', true],
-    ['sort', 'INTEGER', true],
-  ],
-  tracks: [
-    ['track_id', 'INTEGER', false, 'pk'],
-    ['title', 'TEXT', true],
-    ['url', 'TEXT', true],
-    ['duration', 'INTEGER', true],
-    ['artist_id', 'INTEGER', true],
-    ['prayer_id', 'INTEGER', true],
-    ['created_on', 'TEXT', true],
-  ],
-  artists: [
-    ['artist_id', 'INTEGER', false, 'pk'],
-    ['name', 'TEXT', true],
-    ['image', 'TEXT', true],
-  ],
-  // AUTOINCREMENT keeps a sqlite_sequence row, which the build sets to 10: the first plan a
-  // user creates gets 11 even though the shipped plans stop at 6, and ids are never reused.
-  plans: [
-    ['plan_id', 'INTEGER', false, 'pk autoincrement'],
-    ['title', 'TEXT', true],
-    ['plan_type', 'TEXT', true],
-  ],
-  plan_prayers: [
-    ['plan_id', 'INTEGER', true],
-    ['prayer_id', 'INTEGER', true],
-    ['sort_index', 'INTEGER', true],
-    ['frequency', 'TEXT', false],
-    ['month', 'INTEGER', false],
-    ['interval', 'TEXT', false],
-  ],
-  // "any": the value column has no declared type, each row keeps the type it was written with.
-  app_data: [
-    ['key', 'TEXT', true],
-    ['value', '', false],
-  ],
-};
-
-/** [index name, table, columns, unique]. The queries filter on these columns. */
-export const INDEXES = [
-  ['idx_prayers_cat_id', 'prayers', ['cat_id', 'sort_order'], false],
-  // A prayer's category without reading its row: the row holds the long texts, and a column
-  // stored after them is only reached through their overflow pages (the search asks the path of
-  // every result).
-  ['idx_prayers_id_cat', 'prayers', ['prayer_id', 'cat_id'], false],
-  // Unique: a category's place in its section is its own. Knowing that, SQLite walks the
-  // catalogue order (section, category order, prayer order) from the indexes without sorting,
-  // so the search's LIMIT ends the walk at the 50th match.
-  ['idx_category_section_id', 'category', ['section_id', 'sort'], true],
-  ['idx_sections_book_id', 'sections', ['book_id', 'sort'], false],
-  ['idx_tracks_prayer_id', 'tracks', ['prayer_id'], false],
-  ['idx_tracks_artist_id', 'tracks', ['artist_id'], false],
-  // The plan repository relies on this: a prayer occurs at most once in a plan.
-  ['idx_plan_prayers_plan_prayer', 'plan_prayers', ['plan_id', 'prayer_id'], true],
-  ['idx_plan_prayers_prayer_id', 'plan_prayers', ['prayer_id'], false],
-  ['idx_app_data_key', 'app_data', ['key'], true],
-];
+export { CONTENT_VERSION as USER_VERSION } from '../../../src/domain/repositories/contentConstants.mjs';
+export {
+  createStatements,
+  INDEXES,
+  TABLES,
+} from '../../../src/domain/repositories/contentSchema.mjs';
 
 // The trigram indexes that narrow the search, built after the rows are in.
 export {
@@ -95,28 +15,3 @@ export {
   SEARCH_TEXTS_TABLE,
   SEARCH_TITLES_TABLE,
 } from '../../../src/domain/repositories/searchIndexSql.mjs';
-
-const q = (name) => `"${name}"`;
-
-export function createStatements() {
-  const out = [];
-  for (const [table, cols] of Object.entries(TABLES)) {
-    const defs = cols.map(([name, type, notNull, pk]) =>
-      [
-        q(name),
-        type,
-        pk ? `PRIMARY KEY${pk.includes('autoincrement') ? ' AUTOINCREMENT' : ''}` : '',
-        notNull ? 'NOT NULL' : '',
-      ]
-        .filter(Boolean)
-        .join(' '),
-    );
-    out.push(`CREATE TABLE ${table} (${defs.join(', ')})`);
-  }
-  for (const [name, table, cols, unique] of INDEXES) {
-    out.push(
-      `CREATE ${unique ? 'UNIQUE ' : ''}INDEX ${name} ON ${table} (${cols.map(q).join(', ')})`,
-    );
-  }
-  return out;
-}

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CONTENT_VERSION, USERS_PLAN_ID_CONDITION } from './contentConstants.mjs';
 import { clearDebugLines, debugLines } from '../../platform/debugLog';
 import { localAnalyticsSink } from '../../platform/analytics/localSink';
 import {
@@ -63,7 +64,7 @@ async function readState(files: SqliteFiles) {
     "select plan_id, title from plans where plan_type = 'user' order by plan_id",
   );
   const items = await db.rawQuery(
-    'select plan_id, prayer_id, sort_index from plan_prayers where plan_id = 1 or plan_id > 10 order by plan_id, sort_index',
+    `select plan_id, prayer_id, sort_index from plan_prayers where ${USERS_PLAN_ID_CONDITION} order by plan_id, sort_index`,
   );
   const preferred = await db.rawQuery(
     'select prayer_id, preferred_track_id from prayers where preferred_track_id is not null order by prayer_id',
@@ -87,7 +88,7 @@ const MIGRATED = {
     { plan_id: 11, prayer_id: 5, sort_index: 3 },
   ],
   preferred: [{ prayer_id: 2, preferred_track_id: 101 }],
-  version: 21,
+  version: CONTENT_VERSION,
 };
 
 let asset: Uint8Array;
@@ -102,7 +103,7 @@ function repo(target: SqliteFiles = files, readAsset = async () => new Uint8Arra
 }
 
 beforeEach(async () => {
-  asset = await contentDb(21, UNIQUE_ITEMS);
+  asset = await contentDb(CONTENT_VERSION, UNIQUE_ITEMS);
   files = createMemorySqliteFiles();
   clearDebugLines();
   localAnalyticsSink.clear();
@@ -122,39 +123,49 @@ describe('DataMigrationRepository.doSetup', () => {
     expect(localAnalyticsSink.events).toEqual([]);
   });
 
-  it.each([[21], [22]])('leaves a file of version %i untouched', async (version) => {
-    const existing = await contentDb(version, "update plans set title = 'x' where plan_id = 1;");
-    files.files.set(LIVE, existing);
-    const r = repo();
-    await r.doSetup();
-    expect(r.status).toBe(DataMigrationStatus.completed);
-    expect(files.files.get(LIVE)).toStrictEqual(existing);
-    expect(debugLines()).toContain(
-      ` > No data migration needed, database version (${version}) is up to date`,
-    );
-  });
+  it.each([[CONTENT_VERSION], [CONTENT_VERSION + 1]])(
+    'leaves a file of version %i untouched',
+    async (version) => {
+      const existing = await contentDb(version, "update plans set title = 'x' where plan_id = 1;");
+      files.files.set(LIVE, existing);
+      const r = repo();
+      await r.doSetup();
+      expect(r.status).toBe(DataMigrationStatus.completed);
+      expect(files.files.get(LIVE)).toStrictEqual(existing);
+      expect(debugLines()).toContain(
+        ` > No data migration needed, database version (${version}) is up to date`,
+      );
+    },
+  );
 
-  it('upgrades an older file and carries plans, items and preferred recordings over', async () => {
-    files.files.set(LIVE, await contentDb(20, userData()));
-    const r = repo();
-    await r.doSetup();
-    expect(r.status).toBe(DataMigrationStatus.upgraded);
-    expect(await readState(files)).toEqual(MIGRATED);
-    expect(await files.list()).toEqual([LIVE]);
-    expect(localAnalyticsSink.events).toEqual([
-      { name: 'database_upgraded', params: { old_version: 20, new_version: 21 } },
-    ]);
-    expect(debugLines()).toEqual(
-      expect.arrayContaining([
-        ' > Load existing user data',
-        ' > Migrate preferred tracks: 2',
-        ' > Migrate Favourite Plan items: 2',
-        ' > Migrate custom user plans: 2',
-        ' > Data has been migrated successfully',
-        ' > Database has been upgraded from 20 to 21.',
-      ]),
-    );
-  });
+  // 20 as an old release left it, and the release just before this one.
+  it.each([[20], [CONTENT_VERSION - 1]])(
+    'upgrades a file of version %i and carries plans, items and preferred recordings over',
+    async (oldVersion) => {
+      files.files.set(LIVE, await contentDb(oldVersion, userData()));
+      const r = repo();
+      await r.doSetup();
+      expect(r.status).toBe(DataMigrationStatus.upgraded);
+      expect(await readState(files)).toEqual(MIGRATED);
+      expect(await files.list()).toEqual([LIVE]);
+      expect(localAnalyticsSink.events).toEqual([
+        {
+          name: 'database_upgraded',
+          params: { old_version: oldVersion, new_version: CONTENT_VERSION },
+        },
+      ]);
+      expect(debugLines()).toEqual(
+        expect.arrayContaining([
+          ' > Load existing user data',
+          ' > Migrate preferred tracks: 2',
+          ' > Migrate Favourite Plan items: 2',
+          ' > Migrate custom user plans: 2',
+          ' > Data has been migrated successfully',
+          ` > Database has been upgraded from ${oldVersion} to ${CONTENT_VERSION}.`,
+        ]),
+      );
+    },
+  );
 
   it('carries a prayer that an old plan holds twice over once, at its first place', async () => {
     files.files.set(
@@ -181,7 +192,7 @@ describe('DataMigrationRepository.doSetup', () => {
       LIVE,
       await contentDb(20, broken === 'old' ? `${userData()} drop table plan_prayers;` : userData()),
     );
-    if (broken === 'new') asset = await contentDb(21, 'drop table plan_prayers;');
+    if (broken === 'new') asset = await contentDb(CONTENT_VERSION, 'drop table plan_prayers;');
     const open = new Set<string>();
     const tracked: SqliteFiles = {
       ...files,
@@ -223,7 +234,7 @@ describe('DataMigrationRepository.doSetup', () => {
     ['torn body behind a valid header', 'torn'],
   ])('replaces a %s file as one that could not be opened', async (_label, bytes) => {
     let broken: Uint8Array;
-    const good = await contentDb(21);
+    const good = await contentDb(CONTENT_VERSION);
     if (bytes === 'truncated') broken = good.slice(0, good.length / 2);
     else if (bytes === 'torn') {
       broken = good.slice();
@@ -234,7 +245,7 @@ describe('DataMigrationRepository.doSetup', () => {
     await r.doSetup();
     expect(r.status).toBe(DataMigrationStatus.installed);
     expect(debugLines()).toContain(' - Existing database couldnt be opened');
-    expect((await readState(files)).version).toBe(21);
+    expect((await readState(files)).version).toBe(CONTENT_VERSION);
   });
 
   it('keeps the old file and its plans when the new content cannot be opened', async () => {
@@ -332,13 +343,13 @@ describe('an upgrade interrupted at any step', () => {
     await expect(repo(failingAt(files, 'copyFile', 1, 'after')).doSetup()).rejects.toThrow(
       /killed/,
     );
-    expect((await readState(files)).version).toBe(21);
+    expect((await readState(files)).version).toBe(CONTENT_VERSION);
     expect(upgradeEvents()).toEqual([]);
     const second = repo();
     await second.doSetup();
     expect(second.status).toBe(DataMigrationStatus.upgraded);
     expect(upgradeEvents()).toEqual([
-      { name: 'database_upgraded', params: { old_version: 20, new_version: 21 } },
+      { name: 'database_upgraded', params: { old_version: 20, new_version: CONTENT_VERSION } },
     ]);
     expect(await files.list()).toEqual([LIVE]);
     const third = repo();
@@ -356,7 +367,7 @@ describe('an upgrade interrupted at any step', () => {
       }
       const second = repo();
       await second.doSetup();
-      expect((await readState(files)).version).toBe(21);
+      expect((await readState(files)).version).toBe(CONTENT_VERSION);
       expect(await files.list()).toEqual([LIVE]);
     },
   );
@@ -383,7 +394,7 @@ describe('files SQLite left beside a killed setup', () => {
   it.each([['-next-journal'], ['-ready-20-journal'], ['-salvage-wal']])(
     'are removed on a start that finds the file up to date: %s',
     async (suffix) => {
-      files.files.set(LIVE, await contentDb(21));
+      files.files.set(LIVE, await contentDb(CONTENT_VERSION));
       files.files.set(LIVE + suffix, garbage);
       const r = repo();
       await r.doSetup();
@@ -393,7 +404,7 @@ describe('files SQLite left beside a killed setup', () => {
   );
 
   it('leaves the live file’s own journal for SQLite to roll back', async () => {
-    files.files.set(LIVE, await contentDb(21));
+    files.files.set(LIVE, await contentDb(CONTENT_VERSION));
     files.files.set(`${LIVE}-journal`, garbage);
     await repo().doSetup();
     expect(await files.list()).toEqual([LIVE, `${LIVE}-journal`]);
@@ -404,7 +415,7 @@ describe('files SQLite left beside a killed setup', () => {
  * A current file with the user's data at both ends of `plan_prayers`, and enough shipped items
  * between them to spread the table over many pages.
  */
-async function currentFileWithUserData(version = 21): Promise<Uint8Array> {
+async function currentFileWithUserData(version = CONTENT_VERSION): Promise<Uint8Array> {
   return contentDb(
     version,
     `${UNIQUE_ITEMS}
@@ -577,7 +588,7 @@ describe('a migrated file that does not hold what was read', () => {
   ])('(%s) is never put in place; the next good start migrates', async (_label, trigger) => {
     files.files.set(LIVE, await contentDb(20, userData()));
     const good = asset;
-    asset = await contentDb(21, `${UNIQUE_ITEMS} ${trigger}`);
+    asset = await contentDb(CONTENT_VERSION, `${UNIQUE_ITEMS} ${trigger}`);
     await expect(repo().doSetup()).rejects.toThrow(/does not hold/);
     expect((await readState(files)).version).toBe(20);
     asset = good;

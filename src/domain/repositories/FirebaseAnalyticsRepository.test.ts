@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CONTENT_VERSION } from './contentConstants.mjs';
 import { LocalAnalyticsSink, localAnalyticsSink } from '../../platform/analytics';
 import {
   FirebaseAnalyticsRepository,
@@ -135,7 +136,7 @@ describe('FirebaseAnalyticsRepository', () => {
         'logUpgradeDatabase',
         (a) => a.logUpgradeDatabase(20),
         'database_upgraded',
-        { old_version: 20, new_version: 21 },
+        { old_version: 20, new_version: CONTENT_VERSION },
       ],
       [
         'logEventWithParams',

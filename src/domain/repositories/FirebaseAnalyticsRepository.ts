@@ -4,6 +4,7 @@ import {
   type AnalyticsParams,
   type AnalyticsService,
 } from '../../platform/analytics';
+import { CONTENT_VERSION } from './contentConstants.mjs';
 
 /** Events without an operation of their own; each value is the event name Firebase receives. */
 export enum LogEvent {
@@ -52,11 +53,8 @@ export interface PlayedPlan {
   readonly prayersAsString: string;
 }
 
-/**
- * The content version this build ships. It is the "new_version" of every upgrade report; kept
- * here rather than imported so the facade depends on nothing but the analytics backend.
- */
-const SHIPPED_CONTENT_VERSION = 21;
+/** The content version this build ships: the "new_version" of every upgrade report. */
+const SHIPPED_CONTENT_VERSION = CONTENT_VERSION;
 
 /**
  * The only way usage reaches Firebase Analytics: it fixes every event name, parameter name and

@@ -17,6 +17,8 @@ export interface PrayerCardData {
  * single-track read requires), else the favourite reciter's newest, else the first by reciter
  * name. The ids arrive as one bound JSON array, so nothing from outside is written into the text.
  * Parameters: the ids, the favourite reciter id, then "true" and "false" for the favourite column.
+ * The unary plus on the reciter keeps each card's lookup on the prayer's own few tracks rather
+ * than on all of the reciter's, which grow with the collection.
  */
 const CARDS_SQL = `with wanted(pos, prayer_id) as (select key, value from json_each(?)),
 chosen as (
@@ -31,7 +33,7 @@ chosen as (
         where t.track_id = p.preferred_track_id),
       (select t.track_id from tracks t
         inner join artists a on t.artist_id = a.artist_id
-        where t.prayer_id = w.prayer_id and t.artist_id = ?
+        where t.prayer_id = w.prayer_id and +t.artist_id = ?
         order by t.created_on desc limit 1),
       (select t.track_id from tracks t
         inner join artists a on t.artist_id = a.artist_id

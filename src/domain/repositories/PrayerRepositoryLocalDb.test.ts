@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqliteDatabase } from '../../platform/sqlite/types';
+import type { Prayer } from '../models/Prayer';
 import { PrayerRepositoryLocalDb } from './PrayerRepositoryLocalDb';
 import {
   insertCategory,
@@ -230,7 +231,7 @@ describe('reads', () => {
 
   it('fails a row that does not fit the model', async () => {
     await db.execute(
-      'insert into prayers (prayer_id, cat_id, sort_order, title) values (1, 10, 1, ?)',
+      "insert into prayers (prayer_id, cat_id, sort_order, content_text, title) values (1, 10, 1, '', ?)",
       [new Uint8Array([1])],
     );
     await expect(repository.getById(1)).rejects.toThrow(/Prayer: column "title"/);
@@ -248,5 +249,35 @@ describe('preferred recording', () => {
     await repository.resetFavoriteTracks();
     expect((await repository.getById(1)).preferredTrackId).toBeUndefined();
     expect((await repository.getById(2)).preferredTrackId).toBeUndefined();
+  });
+});
+
+describe('list reads for cards', () => {
+  const reads: [string, (read: { withBody?: boolean }) => Promise<Prayer[]>][] = [
+    ['by category', (read) => repository.getByCategory(10, read)],
+    ['by plan', (read) => repository.getByPlanId(2, read)],
+    ['by scheduled plan', (read) => repository.getByScheduledPlan(2, 1, 1, 'mon', read)],
+  ];
+
+  beforeEach(async () => {
+    for (const id of [1, 2]) {
+      await insertPrayer(db, {
+        prayer_id: id,
+        cat_id: 10,
+        title: `دعاء ${id}`,
+        content: `<p>نص ${id}</p>`,
+      });
+      await insertPlanItem(db, { plan_id: 2, prayer_id: id, sort_index: id, frequency: 'Daily' });
+    }
+  });
+
+  it.each(reads)('%s leave out only the body', async (_label, read) => {
+    const whole = await read({});
+    const cards = await read({ withBody: false });
+    expect(whole.map((p) => p.content)).toEqual(['<p>نص 1</p>', '<p>نص 2</p>']);
+    expect(cards.map((p) => p.content)).toEqual(['', '']);
+    expect(cards.map(({ content: _, ...rest }) => rest)).toEqual(
+      whole.map(({ content: _, ...rest }) => rest),
+    );
   });
 });

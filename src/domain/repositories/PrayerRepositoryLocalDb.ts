@@ -8,10 +8,29 @@ import { SEARCH_TEXTS_TABLE, SEARCH_TITLES_TABLE } from './searchIndex';
 const PRAYER_COLUMNS =
   'prayer_id, title, subtitle, prayer_type, header, content, image, cat_id, sort_order, preferred_track_id';
 
-const BY_CATEGORY_SQL = `select ${PRAYER_COLUMNS} from prayers where cat_id = ? order by sort_order`;
+/**
+ * A prayer without its body, for lists of cards (the home strips, the plans): the body is most
+ * of a row, a card never shows it, and these lists grow with the collection.
+ */
+const CARD_COLUMNS =
+  'prayer_id, title, subtitle, prayer_type, header, image, cat_id, sort_order, preferred_track_id';
 
-const BY_PLAN_SQL =
-  'select * from prayers pr inner join plan_prayers p on pr.prayer_id = p.prayer_id where p.plan_id = ? order by sort_index, pr.prayer_id';
+/** What a list read returns: whole prayers, or cards (`content` left empty). */
+export interface PrayerListRead {
+  withBody?: boolean;
+}
+
+const columnsOf = (read: PrayerListRead, table = '') =>
+  (read.withBody === false ? CARD_COLUMNS : PRAYER_COLUMNS)
+    .split(', ')
+    .map((column) => table + column)
+    .join(', ');
+
+const byCategorySql = (read: PrayerListRead) =>
+  `select ${columnsOf(read)} from prayers where cat_id = ? order by sort_order`;
+
+const byPlanSql = (read: PrayerListRead) =>
+  `select ${columnsOf(read, 'pr.')} from prayers pr inner join plan_prayers p on pr.prayer_id = p.prayer_id where p.plan_id = ? order by sort_index, pr.prayer_id`;
 
 /**
  * The day's items of a shipped plan. Parameters, in order: plan id, week-day key, Hijri month,
@@ -20,7 +39,7 @@ const BY_PLAN_SQL =
  * "Monthly" compares interval as text, so "05" never matches day 5; "Monthly-Interval" reads
  * both ends of "a-b" as integers, so "01-10" does. Items with any other frequency never match.
  */
-const BY_SCHEDULED_PLAN_SQL = `select p.prayer_id, p.title, p.subtitle, p.prayer_type, p.header, p.content, p.image, p.cat_id, p.sort_order, p.preferred_track_id
+const byScheduledPlanSql = (read: PrayerListRead) => `select ${columnsOf(read, 'p.')}
 from prayers p
 inner join plan_prayers pp on p.prayer_id = pp.prayer_id
 inner join plans pl on pp.plan_id = pl.plan_id
@@ -104,9 +123,24 @@ export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/** " q " as one FTS5 phrase: inside double quotes only a double quote is special. */
-function wholeWordsPhrase(q: string): string {
-  return `" ${q.replaceAll('"', '""')} "`;
+/**
+ * The index is asked for at most this many characters of the query. Each character is one more
+ * trigram whose list of rows the index must read and intersect, and in real text every trigram
+ * is common: a pasted paragraph of 1,000 characters made the narrowing cost seconds, more than
+ * the scan it was there to save. Any row holding the whole query holds its first characters too,
+ * and the LIKE conditions still decide, so the answer is the same.
+ */
+export const MAX_NARROWING_CHARS = 24;
+
+/**
+ * " q " as one FTS5 phrase (inside double quotes only a double quote is special); for a long
+ * query, " and its first characters, a phrase every padded value holding " q " also holds.
+ */
+export function narrowingPhrase(q: string): string {
+  const chars = [...q];
+  const quoted = (text: string) => text.replaceAll('"', '""');
+  if (chars.length <= MAX_NARROWING_CHARS) return `" ${quoted(q)} "`;
+  return `" ${quoted(chars.slice(0, MAX_NARROWING_CHARS).join(''))}"`;
 }
 
 /** Only the three columns the search reads; the model's other fields get its fillers. */
@@ -143,16 +177,16 @@ export class PrayerRepositoryLocalDb {
     return (await db.rawQuery('select 1 from prayers where prayer_id = ?', [prayerId])).length > 0;
   }
 
-  async getByCategory(catId: number): Promise<Prayer[]> {
+  async getByCategory(catId: number, read: PrayerListRead = {}): Promise<Prayer[]> {
     const db = await this._provider.database;
-    const rows = await db.rawQuery(BY_CATEGORY_SQL, [catId]);
+    const rows = await db.rawQuery(byCategorySql(read), [catId]);
     return rows.map((row) => Prayer.fromJson(row));
   }
 
   /** Every prayer of the plan, in item order. */
-  async getByPlanId(planId: number): Promise<Prayer[]> {
+  async getByPlanId(planId: number, read: PrayerListRead = {}): Promise<Prayer[]> {
     const db = await this._provider.database;
-    const rows = await db.rawQuery(BY_PLAN_SQL, [planId]);
+    const rows = await db.rawQuery(byPlanSql(read), [planId]);
     return rows.map((row) => Prayer.fromJson(row));
   }
 
@@ -165,9 +199,10 @@ export class PrayerRepositoryLocalDb {
     hijriDay: number,
     hijriMonth: number,
     weekDayKey: string,
+    read: PrayerListRead = {},
   ): Promise<Prayer[]> {
     const db = await this._provider.database;
-    const rows = await db.rawQuery(BY_SCHEDULED_PLAN_SQL, [
+    const rows = await db.rawQuery(byScheduledPlanSql(read), [
       planId,
       weekDayKey,
       hijriMonth,
@@ -207,7 +242,7 @@ export class PrayerRepositoryLocalDb {
     const args = [`% ${e} %`, `${e} %`, `% ${e}`, q];
     const rows =
       canNarrow(q) && (await hasSearchIndex(db))
-        ? await db.rawQuery(SEARCH_TITLES_NARROWED_SQL, [wholeWordsPhrase(q), ...args])
+        ? await db.rawQuery(SEARCH_TITLES_NARROWED_SQL, [narrowingPhrase(q), ...args])
         : await db.rawQuery(SEARCH_TITLES_SQL, args);
     return rows.map(searchRowToPrayer);
   }
@@ -219,7 +254,7 @@ export class PrayerRepositoryLocalDb {
     const patterns = [`${e} %`, `% ${e}`, `% ${e} %`];
     const rows =
       canNarrow(q) && (await hasSearchIndex(db))
-        ? await db.rawQuery(SEARCH_CONTENT_NARROWED_SQL, [wholeWordsPhrase(q), ...patterns])
+        ? await db.rawQuery(SEARCH_CONTENT_NARROWED_SQL, [narrowingPhrase(q), ...patterns])
         : await db.rawQuery(SEARCH_CONTENT_SQL, patterns);
     return rows.map(searchRowToPrayer);
   }

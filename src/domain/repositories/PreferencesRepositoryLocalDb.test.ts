@@ -1,9 +1,6 @@
 import { clearDebugLines, debugLines } from '../../platform/debugLog';
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  createMemoryPreferenceStore,
-  MemoryKeyValueBackend,
-} from '../../platform/preferences';
+import { createMemoryPreferenceStore, MemoryKeyValueBackend } from '../../platform/preferences';
 import { PreferencesRepositoryLocalDb } from './PreferencesRepositoryLocalDb';
 
 describe('PreferencesRepositoryLocalDb', () => {

@@ -16,7 +16,9 @@ const TRACK_SELECT =
 const CATEGORY_JOIN = ' inner join category c on p.cat_id = c.cat_id';
 
 const BY_PRAYER_SQL = `${TRACK_SELECT} where p.prayer_id=? order by a.name`;
-const BY_PRAYER_AND_ARTIST_SQL = `${TRACK_SELECT} where t.prayer_id = ? and t.artist_id=? order by t.created_on desc`;
+// The unary plus keeps SQLite on the prayer's few tracks: left to choose, it walked every track
+// of the reciter, which grows with the collection.
+const BY_PRAYER_AND_ARTIST_SQL = `${TRACK_SELECT} where t.prayer_id = ? and +t.artist_id=? order by t.created_on desc`;
 const BY_ID_SQL = `${TRACK_SELECT}${CATEGORY_JOIN} where t.track_id=? order by t.created_on desc, c.sort,p.sort_order`;
 const BY_ARTIST_SQL = `${TRACK_SELECT}${CATEGORY_JOIN} where t.artist_id=? order by t.created_on desc, c.sort,p.sort_order`;
 /** Counts the table itself, so tracks of a missing reciter still count. */

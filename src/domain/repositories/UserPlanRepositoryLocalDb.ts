@@ -1,13 +1,12 @@
 import type { SqliteDatabase, SqlValue } from '../../platform/sqlite/types';
 import { AppDatabaseProvider } from '../../utils/AppDatabaseProvider';
 import { Plan } from '../models/Plan';
+// The favourites plan is listed with the user's plans, emptied by a reset, never removed by it;
+// plans above the last shipped id are the user's own.
+import { FAVORITES_PLAN_ID, LAST_SHIPPED_PLAN_ID } from './contentConstants.mjs';
 import { FirebaseAnalyticsRepository } from './FirebaseAnalyticsRepository';
 
 const USER_PLAN_TYPE = 'user';
-/** The favourites plan: listed with the user's plans, emptied by a reset, never removed by it. */
-const FAVORITES_PLAN_ID = 1;
-/** Plans above this id are the user's own; up to it they ship with the content. */
-const LAST_SHIPPED_PLAN_ID = 10;
 
 const ALL_SQL = 'select * from Plans where plan_type = ?';
 const ASSOCIATED_PLANS_SQL = 'select plan_id from plan_prayers where prayer_id=?';

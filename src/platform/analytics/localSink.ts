@@ -24,12 +24,6 @@ export interface AnalyticsRecord {
   readonly errors: RecordedError[];
 }
 
-declare global {
-  interface Window {
-    __orvanelAnalytics?: AnalyticsRecord;
-  }
-}
-
 /**
  * Keeps everything that would have gone to Firebase, for builds without a Firebase project
  * (development, unit and end-to-end tests). Screen views and searches arrive here already in

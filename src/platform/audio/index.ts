@@ -7,13 +7,6 @@ import { NullAudioOutput } from './NullAudioOutput';
 export type { AudioOutput, OutputStatus, RecordingSource } from './AudioOutput';
 export { PlaybackFailure } from './PlaybackFailure';
 
-declare global {
-  interface Window {
-    /** The media element, for the end-to-end suite and the benchmark (only with `?e2e`). */
-    __orvanelAudio?: HTMLAudioElement;
-  }
-}
-
 /** The one sound output of the process, over a media element and the app's file system. */
 export function createAudioOutput(): AudioOutput {
   if (typeof Audio === 'undefined') return new NullAudioOutput();

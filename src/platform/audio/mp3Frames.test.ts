@@ -107,7 +107,10 @@ describe('layout of a recording', () => {
   it('puts a shipped recording at its own bitrate', () => {
     const layout = Mp3Layout.fromHead(SAMPLE)!;
     expect(layout.bytesPerSecond).toBe(2_000);
-    // Its stored length is 24,048 ms; the file is that many seconds of 16 kbps audio.
-    expect(layout.secondsAt(SAMPLE.length)).toBeCloseTo(24.048, 0);
+    // The file is as many seconds of 16 kbps audio as the speech the encoder was given.
+    const { wavMs } = JSON.parse(
+      readFileSync(join(process.cwd(), 'content/audio/manifest.json'), 'utf8'),
+    )['track-101.mp3'] as { wavMs: number };
+    expect(layout.secondsAt(SAMPLE.length)).toBeCloseTo(wavMs / 1000, 0);
   });
 });

@@ -42,6 +42,9 @@ export interface MediaSessionConfig {
   readonly preloadArtwork: boolean;
 }
 
+/** What the session has to tell the user, once: the notifications were refused. */
+export type SessionNotice = 'notificationsRefused';
+
 /**
  * The operating system's media session as the engine drives it: the web Media Session API in the
  * browser, a Capacitor plugin (with its foreground service on Android) in the native builds.
@@ -52,4 +55,6 @@ export interface MediaSessionPort {
   setPlaybackState(state: 'none' | 'paused' | 'playing'): Promise<void>;
   setPositionState(position: SessionPosition | null): Promise<void>;
   setActionHandler(action: SessionAction, handler: SessionActionHandler | null): Promise<void>;
+  /** Listens for what the user should be told; returns the function that stops listening. */
+  onNotice(listener: (notice: SessionNotice) => void): () => void;
 }

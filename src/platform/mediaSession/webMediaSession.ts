@@ -22,6 +22,11 @@ export class WebMediaSession implements MediaSessionPort {
     // The web has no notification channel; the browser draws its own controls.
   }
 
+  onNotice(): () => void {
+    // The browser asks for nothing: its media controls need no permission.
+    return () => undefined;
+  }
+
   async setMetadata(metadata: SessionMetadata | null): Promise<void> {
     const session = this._session;
     if (!session) return;

@@ -76,8 +76,13 @@ class InProcessDatabase implements SqliteDatabase {
   }
 }
 
+/** A database in memory whose current bytes a test can take without closing it. */
+export interface MemoryDatabase extends SqliteDatabase {
+  exportBytes(): Uint8Array;
+}
+
 /** An empty (or given) database that lives in memory only. */
-export async function openMemoryDatabase(bytes?: Uint8Array): Promise<SqliteDatabase> {
+export async function openMemoryDatabase(bytes?: Uint8Array): Promise<MemoryDatabase> {
   const sqlite3 = await loadSqlite();
   const db = bytes ? deserialize(sqlite3, bytes) : new sqlite3.oo1.DB(':memory:', 'c');
   return new InProcessDatabase(sqlite3, db, ':memory:');

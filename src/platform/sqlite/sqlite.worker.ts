@@ -38,6 +38,10 @@ async function setUp(): Promise<void> {
         initialCapacity: 10,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
+        // The pool writes every failure to the console before throwing it, so a quick reload's
+        // NoModificationAllowedError would show although the retry below recovers. Its failures
+        // reach the callers as errors anyway: the last attempt's is thrown and recorded.
+        verbosity: 0,
       };
       pool = await sqlite3.installOpfsSAHPoolVfs(options);
       return;

@@ -6,11 +6,14 @@ import { ArtistCircularPhoto } from '../shared/ArtistCircularPhoto';
 import type { AudioPlayerHandler } from '../shared/notifiers/AudioPlayerHandler';
 import { AudioPlayerNotifier } from '../shared/notifiers/AudioPlayerNotifier';
 import { PositionData } from '../shared/notifiers/PositionData';
+import { RepetitionChoice } from '../shared/RepetitionChoice';
+import { RepetitionCount } from '../shared/RepetitionCount';
 import { useObservable } from '../shared/useObservable';
 import { ControlButtons } from './widgets/ControlButtons';
 import { SeekBar } from './widgets/SeekBar';
 import { SliderDialog, type SliderDialogOptions } from './widgets/SliderDialog';
 import { startsSwipe, SWIPE_CLOSE_PX } from './swipeToClose';
+import { pageIds } from '../testIds';
 
 /**
  * The full-screen player. Everything shown comes from the engine's observables and every
@@ -24,6 +27,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
   const positions = handler.positionData$;
   const positionData = useObservable(positions, new PositionData(0, 0));
   const speed = useObservable(handler.speed, handler.speed.value);
+  const repetition = useObservable(handler.repetition.state, handler.repetition.state.value);
   const [dialog, setDialog] = useState<SliderDialogOptions | null>(null);
   const swipeStart = useRef<number | null>(null);
 
@@ -33,7 +37,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
   };
 
   return (
-    <IonPage data-pageid="audio-player">
+    <IonPage data-pageid={pageIds.audioPlayer}>
       <IonContent>
         <div
           className="audio-play-screen"
@@ -60,6 +64,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
           </div>
           <div className="audio-play-title" dir="rtl">
             {item && <h1>{item.title}</h1>}
+            <RepetitionCount handler={handler} className="repetition-count" />
           </div>
           <ControlButtons />
           <SeekBar
@@ -108,6 +113,10 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
               {`${speed.toFixed(1)}x`}
             </button>
           </div>
+          <RepetitionChoice
+            value={repetition.goal}
+            onChange={(goal) => void handler.setRepetitions(goal)}
+          />
         </div>
         <SliderDialog options={dialog} onDismiss={() => setDialog(null)} />
       </IonContent>

@@ -27,6 +27,7 @@ import {
 import { PrayerCategorySlider } from './widgets/PrayerCategorySlider';
 import { PrayerTextSlider } from './widgets/PrayerTextSlider';
 import './home.css';
+import { pageIds } from '../testIds';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -110,7 +111,7 @@ export function HomeScreen() {
   );
 
   return (
-    <IonPage data-pageid="home">
+    <IonPage data-pageid={pageIds.home}>
       <IonContent className="home-content" scrollY>
         <div className="home-column" dir="rtl">
           {state === 'loading' && <LoadingIndicator />}

@@ -10,7 +10,12 @@ import { PrayerView } from './widgets/PrayerView';
 import { prayerScreenSlots, type PrayerScreenSlots } from './widgets/prayerScreenSlots';
 import { SliverImageAppBar, type SliverImageAppBarHandle } from './widgets/SliverImageAppBar';
 import { useIsLandscape, useWindowWidth } from './widgets/useWindowShape';
+import { ListenFromHere } from './widgets/ListenFromHere';
+import { TapCounterSheet } from './widgets/TapCounterSheet';
+import { useFollowAlong } from './widgets/useFollowAlong';
+import { usePassageMarks } from './widgets/usePassageMarks';
 import { PrayerPageViewModel } from './view_models/PrayerPageViewModel';
+import { pageIds, testIds } from '../testIds';
 
 type Load = { state: 'loading' } | { state: 'loaded' } | { state: 'failed' };
 
@@ -60,7 +65,7 @@ function PrayerPage({ prayerId, slots = prayerScreenSlots }: PrayerScreenProps) 
   }, []);
 
   return (
-    <IonPage data-pageid="prayer" data-id={prayerId} data-load={load.state}>
+    <IonPage data-pageid={pageIds.prayer} data-id={prayerId} data-load={load.state}>
       {load.state === 'loaded' ? (
         <LoadedPrayer model={model} slots={slots} />
       ) : (
@@ -92,11 +97,14 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
   const width = useWindowWidth();
   const percent = useWatch(FontStyleNotifier).fontSizePercent;
   const appBar = useRef<SliverImageAppBarHandle>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const followAlong = useFollowAlong(model);
+  usePassageMarks(body, followAlong.model, followAlong.followed);
   return (
     <>
       {landscape && (
         <IonHeader>
-          <IonToolbar className="prayer-plain-bar" data-testid="prayer-plain-bar">
+          <IonToolbar className="prayer-plain-bar" data-testid={testIds.prayerPlainBar}>
             <IonButtons slot="start">
               <IonBackButton defaultHref="/Home" text="" />
             </IonButtons>
@@ -118,10 +126,15 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
             fontSizePercent={percent}
           />
         )}
-        <div className={landscape ? 'prayer-page-body ion-safe-area' : 'prayer-page-body'}>
-          <PrayerView model={model} />
+        <div
+          ref={body}
+          className={landscape ? 'prayer-page-body ion-safe-area' : 'prayer-page-body'}
+        >
+          <PrayerView model={model} wordRanges={followAlong.wordRanges} />
         </div>
         {slots.sheets(model)}
+        <ListenFromHere bodyRef={body} model={followAlong.model} followed={followAlong.followed} />
+        {model.totalTracks === 0 && <TapCounterSheet />}
       </IonContent>
       <IonFooter className="prayer-bottom-slot">{slots.bottomBar(model)}</IonFooter>
     </>

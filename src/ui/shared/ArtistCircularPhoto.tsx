@@ -1,3 +1,5 @@
+import { namesNoPicture } from '../../domain/models/mediaUrls';
+
 /** The placeholder portrait, for a prayer without a recording. */
 export const AVATAR_PERSON = '/assets/images/avatar_person.jpg';
 
@@ -13,7 +15,8 @@ interface ArtistCircularPhotoProps {
  * empty rather than replaced: the user is not told about a missing picture.
  */
 export function ArtistCircularPhoto({ imageUrl, size }: ArtistCircularPhotoProps) {
-  const src = imageUrl === 'none' ? AVATAR_PERSON : imageUrl;
+  // An address without a file name (a reciter's "none") shows the portrait without asking.
+  const src = imageUrl === 'none' || namesNoPicture(imageUrl) ? AVATAR_PERSON : imageUrl;
   return (
     <span
       className="artist-circular-photo"

@@ -8,9 +8,11 @@ import { isPortrait } from '../../platform/orientation';
 import { fullScreenDialogAnimation } from '../pageAnimations';
 import { useRead } from '../providers';
 import { ArtistCircularPhoto } from './ArtistCircularPhoto';
+import { RepetitionCount } from './RepetitionCount';
 import { AudioPlayerNotifier } from './notifiers/AudioPlayerNotifier';
 import { OverflowFadeText } from './OverflowFadeText';
 import { useObservable } from './useObservable';
+import { testIds } from '../testIds';
 
 export const AUDIO_PLAYER_ROUTE = '/AudioPlayer';
 
@@ -46,7 +48,7 @@ export function AudioPlayerBottomBar() {
   const waiting = processing === 'loading' || processing === 'buffering';
 
   return (
-    <div className="audio-player-bottom-bar" data-testid="mini-player">
+    <div className="audio-player-bottom-bar" data-testid={testIds.miniPlayer}>
       <div className="mini-player-divider" />
       {/* The whole strip reacts to a tap; the title block is its button for keyboards and readers. */}
       <div className="mini-player-area" onClick={open}>
@@ -102,6 +104,7 @@ export function AudioPlayerBottomBar() {
               <>
                 <OverflowFadeText className="mini-player-title" text={item.title} />
                 <span className="mini-player-artist">{item.artist ?? ''}</span>
+                <RepetitionCount handler={handler} className="mini-player-repeat" />
               </>
             )}
           </button>

@@ -1,74 +1,18 @@
 import { openMemoryDatabase } from '../../../platform/sqlite/node';
+import { createStatements } from '../contentSchema.mjs';
+import { FAVORITES_PLAN_ID, LAST_SHIPPED_PLAN_ID } from '../contentConstants.mjs';
 import type { SqliteDatabase, SqlValue } from '../../../platform/sqlite/types';
 import { testProviderFor, type AppDatabaseProvider } from '../../../utils/AppDatabaseProvider';
 
 /**
- * The tables of the shipped content database, as every query relies on them, for repository
- * tests on real (in-memory) SQLite. Nullable columns are exactly the ones the models map with a
- * fallback; plan_prayers carries the uniqueness rule of the shipped file.
+ * The tables and indexes of the shipped content database, from the statements the content build
+ * runs, for repository tests on real (in-memory) SQLite: the same constraints, the same indexes,
+ * so the query plans the tests exercise are the ones the app gets. The search index is left out:
+ * it is built from the rows, so a test that needs it runs its statements after inserting them.
  */
-export const CONTENT_SCHEMA = `
-create table prayers (
-  prayer_id integer primary key,
-  title text,
-  subtitle text,
-  prayer_type text,
-  header text,
-  content text,
-  content_text text not null default '',
-  image text,
-  cat_id integer not null,
-  sort_order integer not null,
-  preferred_track_id integer
-);
-create table category (
-  cat_id integer primary key,
-  name text not null,
-  sort integer not null,
-  section_id integer not null
-);
-create table sections (
-  section_id integer primary key,
-  title text not null,
-  subtitle text,
-  description text,
-  book_id integer not null,
-  sort integer not null
-);
-create table tracks (
-  track_id integer primary key,
-  title text not null,
-  url text not null,
-  duration integer not null,
-  artist_id integer not null,
-  prayer_id integer not null,
-  created_on text not null
-);
-create table artists (
-  artist_id integer primary key,
-  name text not null,
-  image text not null
-);
-create table plans (
-  plan_id integer primary key autoincrement,
-  title text not null,
-  plan_type text not null
-);
-create table plan_prayers (
-  plan_id integer not null,
-  prayer_id integer not null,
-  sort_index integer not null,
-  frequency text,
-  month integer,
-  interval text
-);
-create unique index plan_prayers_plan_prayer on plan_prayers (plan_id, prayer_id);
-create table app_data (
-  key text not null,
-  value
-);
-create unique index app_data_key on app_data (key);
-`;
+export const CONTENT_SCHEMA = createStatements()
+  .map((statement) => `${statement};`)
+  .join('\n');
 
 /** A fresh database with the content tables and no rows. */
 export async function openContentDatabase(): Promise<SqliteDatabase> {
@@ -111,6 +55,7 @@ export interface PrayerRow {
 export function insertPrayer(db: SqliteDatabase, row: PrayerRow): Promise<number> {
   return insert(db, 'prayers', {
     sort_order: row.prayer_id,
+    content_text: '',
     title: `دعاء ${row.prayer_id}`,
     ...row,
   });
@@ -204,9 +149,11 @@ export function insertAppValue(db: SqliteDatabase, key: string, value: SqlValue)
  * gets id 11.
  */
 export async function insertShippedPlans(db: SqliteDatabase): Promise<void> {
-  await insertPlan(db, { plan_id: 1, title: 'المفضلة', plan_type: 'user' });
+  await insertPlan(db, { plan_id: FAVORITES_PLAN_ID, title: 'المفضلة', plan_type: 'user' });
   for (let id = 2; id <= 6; id++) {
     await insertPlan(db, { plan_id: id, title: `برنامج ${id}`, plan_type: 'predefined' });
   }
-  await db.rawUpdate("update sqlite_sequence set seq = 10 where name = 'plans'");
+  await db.rawUpdate("update sqlite_sequence set seq = ? where name = 'plans'", [
+    LAST_SHIPPED_PLAN_ID,
+  ]);
 }

@@ -38,6 +38,8 @@ export class FakeAudioOutput implements AudioOutput {
   }
   seek(positionMs: number): void {
     this._position = positionMs;
+    // A media element that ended is ready again once it has seeked back.
+    if (this.status$.value === 'ended') this._status('ready');
   }
   setRate(rate: number): void {
     this.rate = rate;

@@ -108,7 +108,7 @@ export class HomePageViewModel {
   }
 
   private async _cards(category: Category): Promise<CategorySliderViewModel> {
-    const prayers = await this._prayers.getByCategory(category.catId);
+    const prayers = await this._prayers.getByCategory(category.catId, { withBody: false });
     return new CategorySliderViewModel(
       category,
       await PrayerCardViewModel.loadAll(prayers, this._cardRepositories),

@@ -12,6 +12,9 @@ import {
 } from './PrayerCardViewModel';
 import { PredefinedPlanViewModel } from './PredefinedPlanViewModel';
 
+/** Cards show no body: the plans' prayers are read without it. */
+const CARDS = { withBody: false } as const;
+
 /** The shipped plans of the home screen. */
 export enum PredefinedPlan {
   today,
@@ -41,7 +44,7 @@ const LOAD_ORDER = [
   PredefinedPlan.friday,
 ] as const;
 
-export function _getPlanId(plan: PredefinedPlan): number {
+export function planIdOf(plan: PredefinedPlan): number {
   return PLAN_IDS[plan];
 }
 
@@ -132,7 +135,7 @@ export class PredefinedPlansViewModel extends ChangeNotifier {
   }
 
   private async _loadPlan(value: PredefinedPlan): Promise<PredefinedPlanViewModel> {
-    const planId = _getPlanId(value);
+    const planId = planIdOf(value);
     const plan = await this._planRepository.getById(planId);
     const prayers = SCHEDULED.has(value)
       ? await this._prayerRepository.getByScheduledPlan(
@@ -140,8 +143,9 @@ export class PredefinedPlansViewModel extends ChangeNotifier {
           this.hijriDay,
           this.hijriMonth,
           this.weekDay,
+          CARDS,
         )
-      : await this._prayerRepository.getByPlanId(planId);
+      : await this._prayerRepository.getByPlanId(planId, CARDS);
     return new PredefinedPlanViewModel(plan, await loadCards(prayers, this._cardRepositories));
   }
 

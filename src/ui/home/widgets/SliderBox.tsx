@@ -1,10 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { namesNoPicture } from '../../../domain/models/mediaUrls';
 import { textSizes } from '../../CustomThemes';
 import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
 import { FitLine } from './FitLine';
 import { useHomeNavigation } from './homeNavigation';
+import { testIds } from '../../testIds';
 
 /** One picture card of a strip: the prayer's picture, its category badge and its title. */
 export function SliderBox({
@@ -15,18 +17,19 @@ export function SliderBox({
   showCategory: boolean;
 }) {
   const { openPrayer } = useHomeNavigation();
-  const [failed, setFailed] = useState(false);
+  // A prayer without a picture shows the icon at once, without a request that must fail.
+  const [failed, setFailed] = useState(() => namesNoPicture(card.imageUrl));
   const [loaded, setLoaded] = useState(false);
   return (
     <button
       type="button"
       className="slider-box"
-      data-testid="slider-box"
+      data-testid={testIds.sliderBox}
       data-prayer-id={card.prayer.prayerId}
       onClick={() => openPrayer(card.prayer.prayerId)}
     >
       {failed ? (
-        <span className="slider-box-error" data-testid="picture-error">
+        <span className="slider-box-error" data-testid={testIds.pictureError}>
           <IonIcon icon={imageOutline} aria-hidden="true" />
         </span>
       ) : (

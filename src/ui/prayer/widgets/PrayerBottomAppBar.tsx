@@ -9,23 +9,21 @@ import {
   volumeMuteOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useStillShown } from '../../artists/widgets/TrackListTile';
+import { useStillShown } from '../../shared/useStillShown';
 import { useRead } from '../../providers';
 import { AudioPlayerBottomBar } from '../../shared/AudioPlayerBottomBar';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from '../../shared/notifiers/FontStyleNotifier';
 import { playStatusMessage } from '../../shared/playStatusMessage';
+import { RepetitionChoice } from '../../shared/RepetitionChoice';
 import { playlist, playlistOutline } from '../../tabIcons';
 import { PlansPageViewModel } from '../../user_plans/view_models/PlansPageViewModel';
-import {
-  applyChecklist,
-  selectItemsFor,
-  toggleItem,
-  type SelectItem,
-} from '../view_models/planChecklist';
+import { selectItemsFor, type SelectItem } from '../view_models/planChecklist';
+import { PlanChecklistSession } from '../view_models/PlanChecklistSession';
 import type { PrayerPageViewModel } from '../view_models/PrayerPageViewModel';
 import { playlistRemove, zoomIn, zoomInOutline, zoomOut, zoomOutOutline } from './actionBarIcons';
 import { PrayerTracksList } from './PrayerTracksList';
+import { testIds } from '../../testIds';
 
 /** Shown when the checklist could not be stored; the plans stay as they were. */
 export const CHECKLIST_FAILED_MESSAGE = 'تعذّر حفظ التغيير في القوائم!';
@@ -93,14 +91,31 @@ export function PrayerBottomAppBar({
 
   const [selectedIndex, setSelectedIndex] = useState<number>(INDEX.play);
   const [userPlans] = useState(() => plansModel.plans);
-  const [selectItems, setSelectItems] = useState<SelectItem[]>([]);
-  // The sheet's close handler reads the rows as they are at that moment, not as first drawn.
-  const rows = useRef<SelectItem[]>([]);
-  const setRows = (next: SelectItem[]) => {
-    rows.current = next;
-    setSelectItems(next);
-  };
+  const [selectItems, setSelectItems] = useState<readonly SelectItem[]>([]);
+  const toast = (message: string) =>
+    presentToast({ message, duration: 3000, position: 'bottom', cssClass: 'rtl-toast' });
+  // The rows across the sheet's openings; a failed apply is told while the page is still shown.
+  const [checklist] = useState(
+    () =>
+      new PlanChecklistSession(
+        plansModel,
+        prayerId,
+        (rows) => {
+          if (isShown()) setSelectItems(rows);
+        },
+        () => {
+          if (isShown()) void toast(CHECKLIST_FAILED_MESSAGE);
+        },
+      ),
+  );
   const [tracksOpen, setTracksOpen] = useState(false);
+  // The sheet's goal: applied at once to a recording of this prayer that is current, and to the
+  // one a tap in the list starts (a new recording would otherwise begin at one play).
+  const [sheetGoal, setSheetGoal] = useState(1);
+  const isThisPrayerCurrent = () => {
+    const current = handler.currentItem.value;
+    return current !== null && prayerPageViewModel.hasTrackUrl(current.id);
+  };
   const [plansOpen, setPlansOpen] = useState(false);
   const playing = useRef(false);
 
@@ -108,7 +123,7 @@ export function PrayerBottomAppBar({
     let shown = true;
     void plansModel.getPrayerPlanIds(prayerId).then((ids) => {
       if (shown)
-        setRows(
+        checklist.loaded(
           selectItemsFor(
             userPlans.map((plan) => plan.planId),
             ids,
@@ -118,10 +133,11 @@ export function PrayerBottomAppBar({
     return () => {
       shown = false;
     };
-  }, [plansModel, prayerId, userPlans]);
+  }, [plansModel, prayerId, userPlans, checklist]);
 
-  const toast = (message: string) =>
-    presentToast({ message, duration: 3000, position: 'bottom', cssClass: 'rtl-toast' });
+  // Leaving the page with the sheet open (the browser's back, a system back that pops the page)
+  // is a way of closing it too: the choice made in it is stored.
+  useEffect(() => () => void checklist.close(), [checklist]);
 
   const playFavorite = async () => {
     const track = prayerPageViewModel.favoriteTrack;
@@ -150,10 +166,16 @@ export function PrayerBottomAppBar({
         await playFavorite();
         break;
       case INDEX.tracks:
-        if (isShown()) setTracksOpen(true);
+        if (isShown()) {
+          setSheetGoal(isThisPrayerCurrent() ? handler.repetition.state.value.goal : 1);
+          setTracksOpen(true);
+        }
         break;
       case INDEX.plans:
-        if (isShown()) setPlansOpen(true);
+        if (isShown()) {
+          checklist.open();
+          setPlansOpen(true);
+        }
         // The star opens a sheet; it never takes the highlight.
         return;
     }
@@ -163,14 +185,7 @@ export function PrayerBottomAppBar({
   const closePlans = () => {
     setPlansOpen(false);
     // Applied without holding the page; a failure is told and the rows return to what is stored.
-    void applyChecklist(
-      plansModel,
-      prayerId,
-      rows.current,
-      () => void toast(CHECKLIST_FAILED_MESSAGE),
-    ).then((next) => {
-      if (isShown()) setRows(next);
-    });
+    void checklist.close();
   };
 
   const titleOf = (planId: number) => userPlans.find((plan) => plan.planId === planId)?.title ?? '';
@@ -186,7 +201,7 @@ export function PrayerBottomAppBar({
   );
 
   return (
-    <div className="prayer-bottom-app-bar" data-testid="prayer-action-bar">
+    <div className="prayer-bottom-app-bar" data-testid={testIds.prayerActionBar}>
       <AudioPlayerBottomBar />
       <div className="prayer-actions" dir="ltr">
         {button(INDEX.zoomIn, zoomInOutline, zoomIn, 'تكبير النص')}
@@ -216,7 +231,18 @@ export function PrayerBottomAppBar({
         <IonContent className="prayer-tracks-sheet-content">
           <PrayerTracksList
             prayerPageViewModel={prayerPageViewModel}
-            dismiss={() => setTracksOpen(false)}
+            dismiss={() => {
+              setTracksOpen(false);
+              void handler.setRepetitions(sheetGoal);
+            }}
+          />
+          <RepetitionChoice
+            value={sheetGoal}
+            testId={testIds.prayerRepetitionChoice}
+            onChange={(goal) => {
+              setSheetGoal(goal);
+              if (isThisPrayerCurrent()) void handler.setRepetitions(goal);
+            }}
           />
         </IonContent>
       </IonModal>
@@ -238,9 +264,7 @@ export function PrayerBottomAppBar({
                   checked={item.isSelected}
                   justify="space-between"
                   labelPlacement="start"
-                  onIonChange={(event) =>
-                    setRows(toggleItem(rows.current, item.planId, event.detail.checked))
-                  }
+                  onIonChange={(event) => checklist.toggle(item.planId, event.detail.checked)}
                 >
                   {titleOf(item.planId)}
                 </IonCheckbox>

@@ -1,22 +1,29 @@
 import { useMemo } from 'react';
-import { SafeHtmlView, type HtmlElementRenderer } from '../../shared/html/SafeHtmlView';
+import {
+  SafeHtmlView,
+  type HtmlElementRenderer,
+  type WordRange,
+} from '../../shared/html/SafeHtmlView';
 import { PRAYER_HTML_TAGS } from '../../shared/html/sanitizeHtml';
 import { FootnoteIcon } from './FootnoteIcon';
 import { lazyBlockStyle } from './longText';
 import { useTextColumnWidth } from './useTextColumnWidth';
+import { testIds } from '../../testIds';
 
 export const BODY_LINE_HEIGHT = 1.8;
 
 interface PrayerHtmlViewProps {
   content: string;
   fontSize: number;
+  /** Words to wrap as passages of their own (the cues of the recording being followed). */
+  wordRanges?: ReadonlyMap<number, readonly WordRange[]>;
 }
 
 /**
  * A du'a body: the stored HTML, sanitised, in a column of its top-level blocks, with the body's
  * element styles (prayer.css) and every footnote drawn as an icon with its note.
  */
-export function PrayerHtmlView({ content, fontSize }: PrayerHtmlViewProps) {
+export function PrayerHtmlView({ content, fontSize, wordRanges }: PrayerHtmlViewProps) {
   const [columnRef, width] = useTextColumnWidth();
   const renderers = useMemo<Record<string, HtmlElementRenderer>>(
     () => ({
@@ -35,7 +42,9 @@ export function PrayerHtmlView({ content, fontSize }: PrayerHtmlViewProps) {
         blockStyle={(text) =>
           lazyBlockStyle(text, { width, fontSize, lineHeight: BODY_LINE_HEIGHT })
         }
-        testId="prayer-body"
+        testId={testIds.prayerBody}
+        wordRanges={wordRanges}
+        markBlocks
       />
     </div>
   );

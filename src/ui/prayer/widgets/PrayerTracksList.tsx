@@ -5,12 +5,15 @@ import { heart } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ARTIST_IMAGE_PATH, mediaUrl } from '../../../domain/models/mediaUrls';
 import type { Track } from '../../../domain/models/Track';
-import { _playTrack, TrackDuration, useStillShown } from '../../artists/widgets/TrackListTile';
+import { TrackDuration } from '../../artists/widgets/TrackListTile';
+import { playTrackWithMessage } from '../../shared/playTrackWithMessage';
+import { useStillShown } from '../../shared/useStillShown';
 import { useProviders, useRead } from '../../providers';
 import { AVATAR_PERSON } from '../../shared/ArtistCircularPhoto';
 import { BadgeLabel } from '../../shared/BadgeLabel';
 import { LoadingIndicator } from '../../shared/LoadingIndicator';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
+import { testIds } from '../../testIds';
 
 /** What the recitation list reads and calls on the prayer page's model. */
 export interface TracksListPageModel {
@@ -56,12 +59,13 @@ function TrackLeading({ track }: { track: Track }) {
 
 /** The list's own state: the loading of the recordings and the track a tap plays. */
 class PrayerTracksListState {
-  readonly _future: Promise<void>;
-  _favoriteTrack: Track | undefined;
+  /** Settles once the recordings are loaded, whatever the outcome. */
+  readonly loaded: Promise<void>;
+  private _favoriteTrack: Track | undefined;
 
   constructor(private readonly _model: TracksListPageModel) {
     // Loaded once, when the list is created; the outcome does not matter to what is shown next.
-    this._future = _model.loadTracks().catch(() => undefined);
+    this.loaded = _model.loadTracks().catch(() => undefined);
     this._favoriteTrack = _model.favoriteTrack ?? undefined;
   }
 
@@ -113,7 +117,7 @@ export function PrayerTracksList({
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    void state._future.finally(() => {
+    void state.loaded.finally(() => {
       if (live) setLoaded(true);
     });
     return () => {
@@ -129,7 +133,7 @@ export function PrayerTracksList({
       refresh,
       isShown,
       async (chosen) => {
-        await _playTrack(handler, presentToast, isShown, chosen);
+        await playTrackWithMessage(handler, presentToast, isShown, chosen);
       },
       dismiss,
     );
@@ -142,7 +146,7 @@ export function PrayerTracksList({
           button
           detail={false}
           className="prayer-track"
-          data-testid={`prayer-track-${track.trackId}`}
+          data-testid={testIds.prayerTrack(track.trackId)}
           onClick={() => void onTap(track).catch(() => undefined)}
         >
           <TrackLeading track={track} />

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { namesNoPicture } from '../../../domain/models/mediaUrls';
+import { testIds } from '../../testIds';
 
 type ImageState = 'loading' | 'loaded' | 'failed';
 
@@ -10,11 +12,14 @@ type ImageState = 'loading' | 'loaded' | 'failed';
  * server cannot give leaves a picture icon instead.
  */
 export function PrayerLeadingImage({ imageUrl, size = 56 }: { imageUrl: string; size?: number }) {
-  const [state, setState] = useState<ImageState>('loading');
+  // A prayer without a picture shows the icon at once, without a request that must fail.
+  const [state, setState] = useState<ImageState>(() =>
+    namesNoPicture(imageUrl) ? 'failed' : 'loading',
+  );
   return (
     <div
       className="prayer-leading-image"
-      data-testid="prayer-leading-image"
+      data-testid={testIds.prayerLeadingImage}
       data-state={state}
       style={{ width: size, height: size }}
     >

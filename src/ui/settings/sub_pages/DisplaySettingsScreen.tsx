@@ -4,6 +4,7 @@ import { FontStyleNotifier } from '../../shared/notifiers/FontStyleNotifier';
 import { TitledPage } from '../../shared/TitledPage';
 import { RangeNumberSpinner } from '../widgets/RangeNumberSpinner';
 import '../settings.css';
+import { pageIds, testIds } from '../../testIds';
 
 export const PREVIEW_TEXT = 'اَللّـهُمَّ صَلِّ عَلى مُحَمَّد وَآلِ مُحَمَّد';
 
@@ -12,11 +13,11 @@ export function DisplaySettingsScreen() {
   const fontStyle = useWatch(FontStyleNotifier);
   const percent = fontStyle.fontSizePercent;
   return (
-    <TitledPage pageId="settings-display" title="تخصيص الواجهة" backHref="/Settings">
+    <TitledPage pageId={pageIds.settingsDisplay} title="تخصيص الواجهة" backHref="/Settings">
       <div className="settings-page-body" dir="rtl">
         <p
           className="settings-preview"
-          data-testid="font-preview"
+          data-testid={testIds.fontPreview}
           style={{ fontSize: (textSizes.bodyLarge * percent) / 100 }}
         >
           {PREVIEW_TEXT}

@@ -313,3 +313,71 @@ describe('htmlToBlocks', () => {
     expect(host.textContent).not.toContain('سورة الفلق');
   });
 });
+
+describe('word ranges', () => {
+  // Block 0 reads أ ب ج د هـ و ز (the footnote is not read); block 1 reads ح ط.
+  const BODY = '<p>أ ب <strong>ج د</strong> هـ<sup>حاشية</sup> و ز</p><p>ح ط</p>';
+
+  function renderRanges(ranges: [number, number][]): HTMLElement {
+    const markup = renderToStaticMarkup(
+      <SafeHtmlView
+        html={BODY}
+        vocabulary={PRAYER_HTML_TAGS}
+        renderers={footnoteAsMarker}
+        wordRanges={new Map([[0, ranges]])}
+        markBlocks
+      />,
+    );
+    const host = document.createElement('div');
+    host.innerHTML = markup;
+    return host;
+  }
+
+  const wrapped = (host: HTMLElement) =>
+    [...host.querySelectorAll('.passage-words')].map((el) => [
+      el.getAttribute('data-passage'),
+      el.textContent,
+    ]);
+
+  it.each([
+    ['two words in one run', [[1, 2]], [['0:1-2', 'أ ب']]],
+    [
+      'a range into an emphasis, wrapped on each side of its tag',
+      [[2, 4]],
+      [
+        ['0:2-4', 'ب'],
+        ['0:2-4', 'ج د'],
+      ],
+    ],
+    [
+      'a range past a footnote, which is not counted',
+      [[5, 6]],
+      [
+        ['0:5-6', 'هـ'],
+        ['0:5-6', 'و'],
+      ],
+    ],
+    [
+      'two ranges side by side',
+      [
+        [1, 1],
+        [6, 7],
+      ],
+      [
+        ['0:1-1', 'أ'],
+        ['0:6-7', 'و ز'],
+      ],
+    ],
+  ] as [string, [number, number][], string[][]][])('%s', (_, ranges, expected) => {
+    const host = renderRanges(ranges);
+    expect(wrapped(host)).toEqual(expected);
+    // Only whole words are wrapped, and the text reads exactly as without the wrapping.
+    expect(host.textContent).toBe(renderRanges([]).textContent);
+    expect(host.querySelectorAll('[data-passage="1"] .passage-words')).toHaveLength(0);
+    expect(
+      [...host.querySelectorAll('[data-passage]:not(.passage-words)')].map((el) =>
+        el.getAttribute('data-passage'),
+      ),
+    ).toEqual(['0', '1']);
+  });
+});

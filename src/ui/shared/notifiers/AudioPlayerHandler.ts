@@ -34,6 +34,7 @@ import {
 import { sharedPositionData, type PositionData } from './PositionData';
 import { QueuePlayer, type LoopMode, type PlayerEvent } from './QueuePlayer';
 import { QueueState } from './QueueState';
+import { RepetitionCounter } from './RepetitionCounter';
 import { playOrder, playPositionOf } from './shuffleOrder';
 
 /** What the engine reads of a plan model it plays: its plan row, its queue, its prayer titles. */
@@ -75,6 +76,8 @@ export class AudioPlayerHandler {
   readonly currentItem = new BehaviorSubject<MediaItem | null>(null);
 
   readonly player: QueuePlayer;
+  /** How many times the current recording plays ("التكرار"), and which play this is. */
+  readonly repetition: RepetitionCounter;
   readonly playlist = new ConcatenatingAudioSource();
   readonly volume = new BehaviorSubject(1);
   readonly speed = new BehaviorSubject(1);
@@ -109,6 +112,7 @@ export class AudioPlayerHandler {
     this._scheduler = deps.scheduler ?? asyncScheduler;
     this.playbackState = new BehaviorSubject(initialPlaybackState(this._now()));
     this.player = new QueuePlayer(deps.output, deps.random);
+    this.repetition = new RepetitionCounter(this.player);
     this.cacheManager = deps.cacheManager ?? new AudioCacheManager();
     this.analytics = deps.analytics ?? new FirebaseAnalyticsRepository();
     this._configureAudioSession = deps.configureAudioSession ?? (() => Promise.resolve());
@@ -121,6 +125,7 @@ export class AudioPlayerHandler {
     if (this._disposed) return;
     this._disposed = true;
     this._subscriptions.unsubscribe();
+    this.repetition.dispose();
     this.player.dispose();
   }
 
@@ -162,7 +167,17 @@ export class AudioPlayerHandler {
         .subscribe(() => {
           void this.stop();
           this.player.seek(0, 0);
+          this.repetition.rewind();
         }),
+    );
+    own(this.player.replayed$.subscribe(() => this.repetition.replayed()));
+    own(
+      this.currentItem
+        .pipe(
+          map((item) => item?.id ?? null),
+          distinctUntilChanged(),
+        )
+        .subscribe(() => this.repetition.reset()),
     );
     own(
       this.player.failures$.subscribe(({ failure }) => {
@@ -357,6 +372,11 @@ export class AudioPlayerHandler {
     if (index < 0 || index >= this.playlist.length) return;
     // The index is a play position; the player seeks by source position.
     this.player.seek(0, this.player.effectiveIndices[index] ?? index);
+  }
+
+  /** Plays the current recording `goal` times in all (counting the play under way). */
+  async setRepetitions(goal: number): Promise<void> {
+    this.repetition.setGoal(goal);
   }
 
   async setSpeed(speed: number): Promise<void> {

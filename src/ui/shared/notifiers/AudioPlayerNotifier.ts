@@ -3,6 +3,7 @@ import {
   configureAudioSession,
   platformMediaSession,
   type MediaSessionPort,
+  type SessionNotice,
 } from '../../../platform/mediaSession';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
 import { startAudioService } from './AudioService';
@@ -14,6 +15,7 @@ import { ChangeNotifier } from './ChangeNotifier';
  */
 export class AudioPlayerNotifier extends ChangeNotifier {
   private _audioHandler: AudioPlayerHandler | undefined;
+  private _session: MediaSessionPort | undefined;
 
   constructor(
     private readonly _createOutput: () => AudioOutput = createAudioOutput,
@@ -28,9 +30,16 @@ export class AudioPlayerNotifier extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
+    this._session = this._createSession();
     this._audioHandler = await startAudioService(
       () => new AudioPlayerHandler({ output: this._createOutput(), configureAudioSession }),
-      this._createSession(),
+      this._session,
     );
+  }
+
+  /** What the media session has to tell the user (a refused notification permission). */
+  onSessionNotice(listener: (notice: SessionNotice) => void): () => void {
+    if (!this._session) throw new Error('AudioPlayerNotifier.onSessionNotice before init');
+    return this._session.onNotice(listener);
   }
 }

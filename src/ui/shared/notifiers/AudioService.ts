@@ -4,6 +4,7 @@ import type {
   MediaSessionPort,
   SessionAction,
 } from '../../../platform/mediaSession';
+import { namesNoPicture } from '../../../domain/models/mediaUrls';
 import type { AudioPlayerHandler } from './AudioPlayerHandler';
 import { currentPosition } from './playbackState';
 
@@ -82,7 +83,8 @@ export async function startAudioService(
       title: item.title,
       album: item.album,
       artist: item.artist,
-      artworkUri: item.artUri,
+      // The native session downloads the artwork itself; an address without a file is left out.
+      artworkUri: item.artUri && !namesNoPicture(item.artUri) ? item.artUri : undefined,
     });
   });
   handler.playbackState.subscribe((state) => {

@@ -199,7 +199,7 @@ export class HijriDateNotifier extends ChangeNotifier {
       return;
     }
     const category = await this._categories.getById(monthlyCategoryId(date.month));
-    const prayers = await this._prayers.getByCategory(category.catId);
+    const prayers = await this._prayers.getByCategory(category.catId, { withBody: false });
     const cards = await loadCards(prayers, this._cardRepositories);
     this.monthlyCategorySlider = new CategorySliderViewModel(category, cards);
   }

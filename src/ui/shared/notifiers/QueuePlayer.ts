@@ -33,10 +33,18 @@ export class QueuePlayer {
   readonly playbackEvent$: BehaviorSubject<PlayerEvent>;
   /** Failures of the output, with the index of the source that failed. */
   readonly failures$ = new Subject<{ failure: PlaybackFailure; index: number | null }>();
+  /** The current item ended and started again for one of its further plays (`setReplays`). */
+  readonly replayed$ = new Subject<void>();
 
   private _playlistSubscriptions: Subscription[] = [];
   private readonly _outputSubscriptions: Subscription[];
   private _loopMode: LoopMode = 'off';
+  /**
+   * How many more times the current item plays from its start before the queue moves on. The
+   * output keeps what it holds, so a further play costs no download. Belongs to the current item:
+   * any move to another one clears it.
+   */
+  private _replaysLeft = 0;
   private _speed = 1;
   private _volume = 1;
   /** The position to load at when the output holds nothing (after stop, before the first play). */
@@ -191,6 +199,7 @@ export class QueuePlayer {
     const position = Math.max(0, positionMs);
     if (index !== undefined && index !== this.currentIndex) {
       if (index < 0 || index >= this.sequence$.value.length) return;
+      this._replaysLeft = 0;
       this.currentIndex$.next(index);
       this._positionMs = position;
       if (this._loaded || this.processingState !== 'idle') this._loadCurrent(position);
@@ -226,6 +235,11 @@ export class QueuePlayer {
 
   setLoopMode(mode: LoopMode): void {
     this._loopMode = mode;
+  }
+
+  /** Further plays of the current item from its start, after this one ends. */
+  setReplays(count: number): void {
+    this._replaysLeft = Math.max(0, Math.floor(count));
   }
 
   setSpeed(speed: number): void {
@@ -279,6 +293,15 @@ export class QueuePlayer {
   private _onItemEnded(): void {
     const index = this.currentIndex;
     if (index === null) return;
+    if (this._replaysLeft > 0) {
+      this._replaysLeft--;
+      this._positionMs = 0;
+      this._output.seek(0);
+      this._output.play();
+      this.replayed$.next();
+      this._publish();
+      return;
+    }
     if (this._loopMode === 'one') {
       this._output.seek(0);
       this._output.play();
@@ -286,6 +309,7 @@ export class QueuePlayer {
     }
     const next = this._neighbour(1);
     if (next !== null) {
+      this._replaysLeft = 0;
       this.currentIndex$.next(next);
       this._loadCurrent(0);
       return;

@@ -12,18 +12,10 @@ import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRead } from '../../providers';
 import '../plans.css';
+import { isStorableTitle, limitTitle } from '../view_models/planTitle';
 import { PlansPageViewModel } from '../view_models/PlansPageViewModel';
 import { rememberClosingTap, tapOf, type Tap } from '../widgets/doubleTapEcho';
-
-/** Longer titles cannot be typed. */
-export const MAX_TITLE_LENGTH = 40;
-/** A title is stored only when it is longer than this; a shorter one closes the form unsaved. */
-export const MIN_STORED_TITLE_LENGTH = 3;
-
-/** Whether a title as typed (spaces count, nothing is trimmed) is stored. */
-export function isStorableTitle(title: string): boolean {
-  return title.length > MIN_STORED_TITLE_LENGTH;
-}
+import { pageIds } from '../../testIds';
 
 function useLeave(): () => void {
   const router = useIonRouter();
@@ -97,9 +89,9 @@ export function PlanEditScreen({ planId }: { planId?: number }) {
     if (shown.current) leave();
   };
 
-  if (missing) return <IonPage data-pageid="plan-edit" />;
+  if (missing) return <IonPage data-pageid={pageIds.planEdit} />;
   return (
-    <IonPage data-pageid="plan-edit" data-id={planId}>
+    <IonPage data-pageid={pageIds.planEdit} data-id={planId}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -117,9 +109,15 @@ export function PlanEditScreen({ planId }: { planId?: number }) {
             className="plan-title-input"
             aria-label="اسم القائمة"
             placeholder="اسم القائمة"
-            maxlength={MAX_TITLE_LENGTH}
             value={title}
-            onIonInput={(event) => setTitle(String(event.detail.value ?? ''))}
+            onIonInput={(event) => {
+              // The limit counts characters as the reader sees them, which the field's own
+              // maxlength (UTF-16 units) does not.
+              const typed = String(event.detail.value ?? '');
+              const kept = limitTitle(typed);
+              if (kept !== typed) event.target.value = kept;
+              setTitle(kept);
+            }}
             enterkeyhint="done"
             onKeyDown={(event) => {
               if (event.key === 'Enter') void save();

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { IonItem, IonList, IonReorder, IonReorderGroup } from '../../shared/offPathIonic';
 import { chevronBack, ellipsisHorizontal, timerOutline, volumeMediumOutline } from 'ionicons/icons';
-import { useEffect, useId } from 'react';
+import { useEffect, useState } from 'react';
 import {
   FirebaseAnalyticsRepository,
   Screen,
@@ -18,12 +18,11 @@ import {
 import { StringUtils } from '../../../utils/StringUtils';
 import { textSizes } from '../../CustomThemes';
 import type { PrayerCardViewModel } from '../../home/view_models/PrayerCardViewModel';
-import { useRead, useWatch } from '../../providers';
-import {
-  OfflineDownloadsNotifier,
-  type OfflineGroup,
-} from '../../shared/notifiers/OfflineDownloadsNotifier';
-import { DOWNLOAD_ACTION, offerOfflineDownload } from '../../shared/offline/offerOfflineDownload';
+import { useWatch } from '../../providers';
+import type { OfflineGroup } from '../../shared/notifiers/OfflineDownloadsNotifier';
+import { offerOfflineDownload } from '../../shared/offline/offerOfflineDownload';
+import { offlineDownloads } from '../../shared/offline/offlineDownloads';
+import { DOWNLOAD_ACTION } from '../../shared/offline/offlineTexts';
 import { OfflineDownloadProgress } from '../../shared/offline/OfflineDownloadProgress';
 import { useAlert } from '../../shared/overlays';
 import { ArtistCircularPhoto } from '../../shared/ArtistCircularPhoto';
@@ -32,6 +31,7 @@ import { swapForDrag } from '../view_models/planReorder';
 import { PlansPageViewModel } from '../view_models/PlansPageViewModel';
 import type { UserPlanViewModel } from '../view_models/UserPlanViewModel';
 import { PlanPlayButton } from '../widgets/PlanPlayButton';
+import { pageIds, testIds } from '../../testIds';
 
 /**
  * One plan with its prayers. It follows the plans state and finds its plan on every build, so a
@@ -45,7 +45,7 @@ export function PlanViewScreen({ planId }: { planId: number }) {
   useEffect(() => {
     if (plan === undefined) router.push('/Plans', 'root', 'replace');
   }, [plan, router]);
-  if (plan === undefined) return <IonPage data-pageid="plan-view" />;
+  if (plan === undefined) return <IonPage data-pageid={pageIds.planView} />;
   return <PlanView plan={plan} model={model} />;
 }
 
@@ -60,9 +60,10 @@ function planGroup(plan: UserPlanViewModel): OfflineGroup {
 
 function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageViewModel }) {
   const router = useIonRouter();
-  const offline = useRead(OfflineDownloadsNotifier);
   const [presentAlert] = useAlert();
-  const menuId = `plan-menu-${useId().replace(/:/g, '')}`;
+  // Opened from the button's own click rather than by a trigger id: the popover looks its trigger
+  // up when it is attached, before the page holding the button is in the document, and warns.
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const cards = plan.prayerCards;
 
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/Plans', 'back'));
@@ -80,7 +81,7 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
   };
 
   return (
-    <IonPage data-pageid="plan-view" data-id={plan.planId}>
+    <IonPage data-pageid={pageIds.planView} data-id={plan.planId}>
       <IonContent>
         <div className="plan-view">
           <div className="plan-view-header">
@@ -89,15 +90,22 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
                 <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
               </IonButton>
               <IonButton
-                id={menuId}
                 fill="clear"
                 shape="round"
                 aria-label="خيارات القائمة"
+                aria-haspopup="menu"
+                aria-expanded={menu.open}
                 className="plan-actions"
+                onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
               >
                 <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
               </IonButton>
-              <IonPopover trigger={menuId} dismissOnSelect>
+              <IonPopover
+                isOpen={menu.open}
+                event={menu.event}
+                dismissOnSelect
+                onDidDismiss={() => setMenu({ open: false })}
+              >
                 <IonList>
                   <IonItem
                     button
@@ -119,7 +127,9 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
                     dir="rtl"
                     className="plan-download-entry"
                     onClick={() =>
-                      void offerOfflineDownload(offline, planGroup(plan), presentAlert)
+                      void offlineDownloads().then((offline) =>
+                        offerOfflineDownload(offline, planGroup(plan), presentAlert),
+                      )
                     }
                   >
                     <IonLabel style={{ textAlign: 'right' }}>
@@ -132,16 +142,16 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
             <div dir="rtl" className="plan-view-facts">
               <h1
                 className="plan-view-title"
-                data-testid="plan-title"
+                data-testid={testIds.planTitle}
                 style={{ fontSize: textSizes.displaySmall }}
               >
                 {plan.title}
               </h1>
-              <p className="plan-view-fact" data-testid="plan-count">
+              <p className="plan-view-fact" data-testid={testIds.planCount}>
                 <IonIcon icon={volumeMediumOutline} aria-hidden="true" />
                 <span>{`${StringUtils.toArabicNumbers(String(cards.length))} إضافات`}</span>
               </p>
-              <p className="plan-view-fact" data-testid="plan-duration">
+              <p className="plan-view-fact" data-testid={testIds.planDuration}>
                 <IonIcon icon={timerOutline} aria-hidden="true" />
                 <span>{plan.durationAsText}</span>
               </p>

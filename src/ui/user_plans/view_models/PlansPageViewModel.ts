@@ -13,10 +13,11 @@ import {
 } from '../../home/view_models/PrayerCardViewModel';
 import { loadCards } from '../../home/view_models/PredefinedPlansViewModel';
 import { ChangeNotifier } from '../../shared/notifiers/ChangeNotifier';
+import { FAVORITES_PLAN_ID } from '../../../domain/repositories/contentConstants.mjs';
 import { UserPlanViewModel } from './UserPlanViewModel';
 
 /** The favourites plan: it ships with the content and is never deleted. */
-export const FAVORITE_PLAN_ID = 1;
+export const FAVORITE_PLAN_ID = FAVORITES_PLAN_ID;
 
 /**
  * The one shared state of the user's plans. Every change runs in one order: the repository call,
@@ -129,7 +130,7 @@ export class PlansPageViewModel extends ChangeNotifier {
   private async _load(): Promise<void> {
     const loaded: UserPlanViewModel[] = [];
     for (const plan of await this._userPlanRepository.getAll()) {
-      const prayers = await this._prayerRepository.getByPlanId(plan.planId);
+      const prayers = await this._prayerRepository.getByPlanId(plan.planId, { withBody: false });
       const cards = await loadCards(prayers, this._cardRepositories);
       loaded.push(new UserPlanViewModel(plan, cards, this._analytics));
     }

@@ -60,6 +60,8 @@ describe('a press on a plan settles', () => {
 
   it('settles with the press’s own answer when it comes first, also a failed one', async () => {
     const { fake } = engine(false, null);
-    await pressSettled(fake, () => false, Promise.reject(new Error('no network')));
+    await expect(
+      pressSettled(fake, () => false, Promise.reject(new Error('no network'))),
+    ).resolves.toBeUndefined();
   });
 });
