@@ -5,6 +5,7 @@ import { SHIPPED_DATABASE_FILE } from './support/database';
 import { analyticsEvents, expectPage, openApp, pageWithId, waitForStarted } from './support/app';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 const reciterNames = (page: Page) =>
   pageWithId(page, 'artists').locator('.artist-tile h2').allTextContents();
@@ -55,7 +56,7 @@ test.describe('reciters', () => {
     await pageWithId(page, 'artists').locator('.artist-tile', { hasText: 'صوت تجريبي ٣' }).click();
     await expectPage(page, 'artist-view');
     const profile = pageWithId(page, 'artist-view');
-    await expect(profile.getByTestId('artist-name')).toHaveText('صوت تجريبي ٣');
+    await expect(profile.getByTestId(testIds.artistName)).toHaveText('صوت تجريبي ٣');
     await expect(profile.locator('.track-list-tile')).toHaveCount(26);
     // The newest recordings (the new release) lead.
     await expect(profile.locator('.track-list-tile').first()).toContainText('استغفار قرآني');
@@ -122,7 +123,7 @@ test.describe('reciters', () => {
       );
     await openApp(page, '/Plans/Detail/1');
     const plan = pageWithId(page, 'plan-view');
-    await expect(plan.getByTestId('plan-duration')).toHaveText('دقيقة واحدة');
+    await expect(plan.getByTestId(testIds.planDuration)).toHaveText('دقيقة واحدة');
     await expect(plan.locator('.plan-item-artist')).toHaveText(Array(3).fill('صوت تجريبي ١'));
     expect(await todayArtists()).toEqual(['صوت تجريبي ١', 'صوت تجريبي ٢']);
 

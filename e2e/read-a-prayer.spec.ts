@@ -3,6 +3,7 @@ import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app'
 import { openMemoryDatabase } from '../src/platform/sqlite/node';
 import { shippedDatabaseBytes, startWithDatabase } from './support/database';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
 const SALAWAT = 'اللّهُمَّ صَلِّ عَلى مُحَمَّدٍ وَآلِ مُحَمَّد';
@@ -40,11 +41,11 @@ test.describe('reading a prayer', () => {
   }) => {
     await openPrayer(page, DUAA);
     const view = prayerPage(page);
-    await expect(view.getByTestId('prayer-read-time')).toHaveText(/^\S+( \S+)? للقراءة$/);
-    await expect(view.getByTestId('prayer-basmala')).toHaveText(BASMALA);
-    await expect(view.getByTestId('prayer-basmala')).toHaveCSS('font-family', /Hafs/);
-    await expect(view.getByTestId('prayer-salawat')).toHaveText(SALAWAT);
-    const body = view.getByTestId('prayer-body');
+    await expect(view.getByTestId(testIds.prayerReadTime)).toHaveText(/^\S+( \S+)? للقراءة$/);
+    await expect(view.getByTestId(testIds.prayerBasmala)).toHaveText(BASMALA);
+    await expect(view.getByTestId(testIds.prayerBasmala)).toHaveCSS('font-family', /Hafs/);
+    await expect(view.getByTestId(testIds.prayerSalawat)).toHaveText(SALAWAT);
+    const body = view.getByTestId(testIds.prayerBody);
     await expect(body).toHaveCSS('font-family', /Noto Naskh Arabic/);
     await expect(body).toHaveCSS('line-height', `${22 * 1.8}px`);
     const span = body.locator('span:not([class])').first();
@@ -54,7 +55,7 @@ test.describe('reading a prayer', () => {
     await expect(body.locator('p').first()).toHaveCSS('text-align', 'justify');
     // Footnotes are icons, their texts only in the note.
     await expect(body.locator('sup')).toHaveCount(0);
-    const footnote = body.getByTestId('footnote').first();
+    const footnote = body.getByTestId(testIds.footnote).first();
     const note = await footnote.locator('button').getAttribute('aria-label');
     expect(note).toMatch(/سورة/);
     expect(await body.innerText()).not.toContain(note!);
@@ -114,10 +115,10 @@ test.describe('reading a prayer', () => {
   }) => {
     await openPrayer(page, QURAN);
     const view = prayerPage(page);
-    await expect(view.getByTestId('prayer-basmala')).toBeVisible();
-    await expect(view.getByTestId('prayer-read-time')).toHaveCount(0);
-    await expect(view.getByTestId('prayer-salawat')).toHaveCount(0);
-    const body = view.getByTestId('prayer-body');
+    await expect(view.getByTestId(testIds.prayerBasmala)).toBeVisible();
+    await expect(view.getByTestId(testIds.prayerReadTime)).toHaveCount(0);
+    await expect(view.getByTestId(testIds.prayerSalawat)).toHaveCount(0);
+    const body = view.getByTestId(testIds.prayerBody);
     await expect(body).toHaveCSS('font-family', /Hafs/);
     await expect(body).toContainText('﴿١﴾');
     await expectAccessible(page);
@@ -130,16 +131,16 @@ test.describe('reading a prayer', () => {
     test(`${name} has an HTML body and no reading time or salawat`, async ({ page }) => {
       await openPrayer(page, id);
       const view = prayerPage(page);
-      await expect(view.getByTestId('prayer-body').locator('p').first()).toBeVisible();
-      await expect(view.getByTestId('prayer-basmala')).toHaveCount(basmala ? 1 : 0);
-      await expect(view.getByTestId('prayer-read-time')).toHaveCount(0);
-      await expect(view.getByTestId('prayer-salawat')).toHaveCount(0);
+      await expect(view.getByTestId(testIds.prayerBody).locator('p').first()).toBeVisible();
+      await expect(view.getByTestId(testIds.prayerBasmala)).toHaveCount(basmala ? 1 : 0);
+      await expect(view.getByTestId(testIds.prayerReadTime)).toHaveCount(0);
+      await expect(view.getByTestId(testIds.prayerSalawat)).toHaveCount(0);
     });
   }
 
   test('a long header opens folded and the link switches it', async ({ page }) => {
     await openPrayer(page, DUAA_WITH_LONG_HEADER);
-    const header = prayerPage(page).getByTestId('prayer-header');
+    const header = prayerPage(page).getByTestId(testIds.prayerHeader);
     const more = header.getByRole('button', { name: 'المزيد' });
     await expect(more).toBeVisible();
     expect(await header.innerText()).toMatch(/\.\.\. المزيد$/);
@@ -176,7 +177,7 @@ test.describe('reading a prayer', () => {
     page,
   }) => {
     await openPrayer(page, QURAN);
-    const bar = prayerPage(page).getByTestId('sliver-app-bar');
+    const bar = prayerPage(page).getByTestId(testIds.sliverAppBar);
     const expanded = await bar.boundingBox();
     expect(expanded!.height).toBeCloseTo((414 * 9) / 16, 0);
     const content = prayerPage(page).locator('ion-content');
@@ -197,7 +198,7 @@ test.describe('reading a prayer', () => {
     page,
   }) => {
     await openPrayer(page, QURAN);
-    const bar = prayerPage(page).getByTestId('sliver-app-bar');
+    const bar = prayerPage(page).getByTestId(testIds.sliverAppBar);
     const picture = bar.locator('.sliver-background');
     const start = (await picture.boundingBox())!;
     const content = prayerPage(page).locator('ion-content');
@@ -213,7 +214,7 @@ test.describe('reading a prayer', () => {
       }) => {
         await page.setViewportSize({ width, height: 896 });
         await openPrayer(page, id);
-        const bar = prayerPage(page).getByTestId('sliver-app-bar');
+        const bar = prayerPage(page).getByTestId(testIds.sliverAppBar);
         const title = bar.locator('.sliver-title');
         const picture = (await bar.locator('.sliver-background').boundingBox())!;
         // At the usual size the title sits over the picture's faded foot (its lowest 30 %, above
@@ -232,7 +233,7 @@ test.describe('reading a prayer', () => {
         box = (await title.boundingBox())!;
         await expect(title).toBeInViewport();
         // Whatever follows the header starts below the title.
-        const next = (await prayerPage(page).getByTestId('prayer-read-time').boundingBox())!;
+        const next = (await prayerPage(page).getByTestId(testIds.prayerReadTime).boundingBox())!;
         expect(next.y).toBeGreaterThanOrEqual(box.y + box.height - 1);
       });
     }
@@ -242,13 +243,13 @@ test.describe('reading a prayer', () => {
     page,
   }) => {
     await openPrayer(page, DUAA);
-    await expect(prayerPage(page).getByTestId('sliver-app-bar')).toBeVisible();
+    await expect(prayerPage(page).getByTestId(testIds.sliverAppBar)).toBeVisible();
     await page.setViewportSize({ width: 896, height: 414 });
-    const bar = prayerPage(page).getByTestId('prayer-plain-bar');
+    const bar = prayerPage(page).getByTestId(testIds.prayerPlainBar);
     await expect(bar).toBeVisible();
     await expect(bar).toContainText('تعقيب التسبيح والتحميد');
     expect((await bar.boundingBox())!.height).toBe(56);
-    await expect(prayerPage(page).getByTestId('sliver-app-bar')).toHaveCount(0);
+    await expect(prayerPage(page).getByTestId(testIds.sliverAppBar)).toHaveCount(0);
     await expectAccessible(page);
   });
 
@@ -257,7 +258,7 @@ test.describe('reading a prayer', () => {
   }) => {
     await page.route('**/img/prayers/**', (route) => route.fulfill({ status: 503, body: '' }));
     await openPrayer(page, DUAA);
-    const picture = prayerPage(page).getByTestId('prayer-picture');
+    const picture = prayerPage(page).getByTestId(testIds.prayerPicture);
     await expect(picture).toHaveAttribute('data-failed', 'true');
     await expect(picture).toHaveAttribute('src', /assets\/images\/default_prayer\.jpg$/);
     await expect

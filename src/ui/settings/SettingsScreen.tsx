@@ -18,6 +18,7 @@ import { offlineDownloads } from '../shared/offline/offlineDownloads';
 import { SettingListTile } from './widgets/SettingListTile';
 import { SHARE_SUBJECT, SHARE_TEXT } from './shareText';
 import './settings.css';
+import { pageIds, testIds } from '../testIds';
 
 /** The support e-mail with the version in its subject ("Unknown" until the version is read). */
 export function supportMailUrl(version: string): string {
@@ -107,7 +108,7 @@ export function SettingsScreen() {
   const version = viewModel.versionInfo.version;
   const body = (
     <>
-      <ul className="settings-list" data-testid="settings-list">
+      <ul className="settings-list" data-testid={testIds.settingsList}>
         <SettingListTile
           title="التاريخ الهجري"
           onTap={() => open('/Settings/DateTime', () => viewModel.viewDateTimeSettings())}
@@ -142,7 +143,7 @@ export function SettingsScreen() {
         <SettingListTile
           title="رقم الإصدار"
           trailing={
-            <span className="setting-version" data-testid="app-version">
+            <span className="setting-version" data-testid={testIds.appVersion}>
               {version}
             </span>
           }
@@ -160,7 +161,7 @@ export function SettingsScreen() {
   );
 
   return (
-    <IonPage data-pageid="settings">
+    <IonPage data-pageid={pageIds.settings}>
       <PageWithHeader title="الإعدادات" header={<div style={{ height: 10 }} />} body={body} />
     </IonPage>
   );

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { textSizes } from '../CustomThemes';
 import { FitText } from './FitText';
+import { testIds } from '../testIds';
 
 /** The title of a tab's main page: small headline, one line, right-aligned, shrunk to fit. */
 export function PageTitle({ title }: { title: string }) {
@@ -10,7 +11,7 @@ export function PageTitle({ title }: { title: string }) {
       fontSize={textSizes.headlineSmall}
       className="page-title"
       style={{ paddingRight: 12, paddingTop: 1, paddingBottom: 1 }}
-      testId="page-title"
+      testId={testIds.pageTitle}
     >
       {title}
     </FitText>

@@ -5,6 +5,7 @@ import { useHomeNavigation } from './homeNavigation';
 import { CategoryStripTitle } from './CategoryStripTitle';
 import { useProgressiveCount } from './useProgressiveCount';
 import { useScreenWidth } from './useScreenWidth';
+import { testIds } from '../../testIds';
 
 const TILE_GAP = 8;
 
@@ -35,7 +36,7 @@ function PrayerTextView({
     <button
       type="button"
       className="prayer-text-tile"
-      data-testid="text-tile"
+      data-testid={testIds.textTile}
       data-prayer-id={card.prayer.prayerId}
       style={{
         width,
@@ -95,7 +96,7 @@ export function PrayerTextSlider({
   const width = textTileWidth(useScreenWidth());
   if (slider.prayerCards.length === 0) return null;
   return (
-    <section className="prayer-text-slider" data-testid={`text-slider-${slider.category.catId}`}>
+    <section className="prayer-text-slider" data-testid={testIds.textSlider(slider.category.catId)}>
       <CategoryStripTitle category={slider.category} inTab />
       <PrayerTextScrollableView color={color} cards={slider.prayerCards} width={width} />
     </section>

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { testIds } from '../../testIds';
 
 /** How long a press is held before it counts as holding (and shows the note). */
 const HOLD_MS = 450;
@@ -74,7 +75,7 @@ export function FootnoteIcon({ text, fontSize }: FootnoteIconProps) {
   };
   useEffect(() => cancelHold, []);
   return (
-    <span className="footnote" data-testid="footnote">
+    <span className="footnote" data-testid={testIds.footnote}>
       <button
         ref={button}
         type="button"

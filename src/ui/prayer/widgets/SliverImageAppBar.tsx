@@ -2,6 +2,7 @@ import { IonBackButton } from '@ionic/react';
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { textSizes } from '../../CustomThemes';
 import { TopDownGradientImage } from './TopDownGradientImage';
+import { testIds } from '../../testIds';
 
 /** Height of the bar once collapsed. */
 export const COLLAPSED_HEIGHT = 56;
@@ -85,7 +86,7 @@ export const SliverImageAppBar = forwardRef<SliverImageAppBarHandle, SliverImage
       <div
         ref={bar}
         className="sliver-image-app-bar"
-        data-testid="sliver-app-bar"
+        data-testid={testIds.sliverAppBar}
         style={{ height: titleBelow ? undefined : expandedHeight, top: 0 }}
       >
         <div ref={background} className="sliver-background" style={{ height: expandedHeight }}>

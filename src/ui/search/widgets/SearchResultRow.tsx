@@ -1,5 +1,6 @@
 import { pressFeedback } from '../../shared/pressFeedback';
 import type { SearchResult } from '../view_models/SearchResult';
+import { testIds } from '../../testIds';
 
 interface SearchResultRowProps {
   result: SearchResult;
@@ -17,7 +18,7 @@ export function SearchResultRow({ result, onOpen }: SearchResultRowProps) {
       <button
         type="button"
         className="search-result-button"
-        data-testid="search-result"
+        data-testid={testIds.searchResult}
         data-prayer-id={result.prayerId}
         onClick={onOpen}
         {...pressFeedback}

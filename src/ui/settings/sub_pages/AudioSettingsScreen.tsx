@@ -12,6 +12,7 @@ import { offlineDownloads, useOfflineDownloads } from '../../shared/offline/offl
 import { OfflineDownloadProgress } from '../../shared/offline/OfflineDownloadProgress';
 import { formatBytes, recordingsCount } from '../../shared/offline/offlineTexts';
 import '../settings.css';
+import { pageIds, testIds } from '../../testIds';
 
 /** The space in Arabic words and digits, in megabytes with one decimal (kilobytes below one). */
 export const formatCacheSize = formatBytes;
@@ -80,7 +81,7 @@ export function AudioSettingsScreen() {
   };
 
   return (
-    <TitledPage pageId="settings-audio" title="الصوتيات" backHref="/Settings">
+    <TitledPage pageId={pageIds.settingsAudio} title="الصوتيات" backHref="/Settings">
       <div className="settings-page-body" dir="rtl">
         <div className="settings-row">
           <div className="settings-row-text">
@@ -88,7 +89,7 @@ export function AudioSettingsScreen() {
             <span className="settings-row-subtitle">
               يتم تحميل الصوتيات فقط إذا كان هناك مساحة تخزين كافية في الجهاز
             </span>
-            <span className="settings-row-subtitle" data-testid="cache-size">
+            <span className="settings-row-subtitle" data-testid={testIds.cacheSize}>
               {size === undefined ? '' : `المساحة المستخدمة: ${formatCacheSize(size)}`}
             </span>
           </div>
@@ -97,7 +98,7 @@ export function AudioSettingsScreen() {
           </button>
         </div>
         {groups.length > 0 && (
-          <ul className="offline-groups" data-testid="offline-groups">
+          <ul className="offline-groups" data-testid={testIds.offlineGroups}>
             {groups.map((group) => (
               <li key={group.key} className="settings-row offline-group" data-key={group.key}>
                 <div className="settings-row-text">

@@ -31,6 +31,7 @@ import { swapForDrag } from '../view_models/planReorder';
 import { PlansPageViewModel } from '../view_models/PlansPageViewModel';
 import type { UserPlanViewModel } from '../view_models/UserPlanViewModel';
 import { PlanPlayButton } from '../widgets/PlanPlayButton';
+import { pageIds, testIds } from '../../testIds';
 
 /**
  * One plan with its prayers. It follows the plans state and finds its plan on every build, so a
@@ -44,7 +45,7 @@ export function PlanViewScreen({ planId }: { planId: number }) {
   useEffect(() => {
     if (plan === undefined) router.push('/Plans', 'root', 'replace');
   }, [plan, router]);
-  if (plan === undefined) return <IonPage data-pageid="plan-view" />;
+  if (plan === undefined) return <IonPage data-pageid={pageIds.planView} />;
   return <PlanView plan={plan} model={model} />;
 }
 
@@ -80,7 +81,7 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
   };
 
   return (
-    <IonPage data-pageid="plan-view" data-id={plan.planId}>
+    <IonPage data-pageid={pageIds.planView} data-id={plan.planId}>
       <IonContent>
         <div className="plan-view">
           <div className="plan-view-header">
@@ -141,16 +142,16 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
             <div dir="rtl" className="plan-view-facts">
               <h1
                 className="plan-view-title"
-                data-testid="plan-title"
+                data-testid={testIds.planTitle}
                 style={{ fontSize: textSizes.displaySmall }}
               >
                 {plan.title}
               </h1>
-              <p className="plan-view-fact" data-testid="plan-count">
+              <p className="plan-view-fact" data-testid={testIds.planCount}>
                 <IonIcon icon={volumeMediumOutline} aria-hidden="true" />
                 <span>{`${StringUtils.toArabicNumbers(String(cards.length))} إضافات`}</span>
               </p>
-              <p className="plan-view-fact" data-testid="plan-duration">
+              <p className="plan-view-fact" data-testid={testIds.planDuration}>
                 <IonIcon icon={timerOutline} aria-hidden="true" />
                 <span>{plan.durationAsText}</span>
               </p>
