@@ -207,6 +207,38 @@ test.describe('a prayer list', () => {
     await expect(list(page).getByTestId(testIds.prayerRowSummary).first()).toHaveText(/\.\.\.$/);
   });
 
+  for (const [kind, category] of [
+    ['du’a', 4],
+    ['Quran', 16],
+  ] as const) {
+    test(`at 320 px a ${kind} excerpt shows two whole lines and nothing of a third`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 896 });
+      await openApp(page, `/Category/${category}`);
+      await expect(list(page)).toHaveAttribute('data-load', 'loaded');
+      const summaries = list(page).getByTestId('prayer-row-summary');
+      await expect(summaries.first()).toBeVisible();
+      const faults = await summaries.evaluateAll((all) =>
+        all.flatMap((p) => {
+          const style = getComputedStyle(p);
+          const line = parseFloat(style.lineHeight);
+          const shown = p.getBoundingClientRect().height;
+          const range = document.createRange();
+          range.selectNodeContents(p);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          const whole = Math.min(2, lines) * line;
+          return style.overflow !== 'hidden' || Math.abs(shown - whole) > 1
+            ? [
+                `${p.textContent?.slice(0, 20)}: ${shown.toFixed(1)} px for ${lines} lines of ${line} px`,
+              ]
+            : [];
+        }),
+      );
+      expect(faults).toEqual([]);
+    });
+  }
+
   test('a du’a list shows its excerpts in Noto Naskh and opens a du’a from a row', async ({
     page,
   }) => {

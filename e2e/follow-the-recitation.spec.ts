@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expectPage, openApp, pageWithId } from './support/app';
-import { audioElement, expectAudioPlaying } from './support/audio';
+import { expectPage, openApp, pageWithId, restartApp } from './support/app';
+import { audioElement, cachedAudioFiles, contentServer, expectAudioPlaying } from './support/audio';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
 import { testIds } from '../src/ui/testIds';
@@ -32,8 +32,13 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label }
 const prayerPage = (page: Page) => pageWithId(page, 'prayer');
 
 /** From the index tab to a prayer of a category, as a reader goes. */
-async function openFromIndex(page: Page, categoryId: number, prayerId: number): Promise<void> {
-  await openApp(page);
+async function openFromIndex(
+  page: Page,
+  categoryId: number,
+  prayerId: number,
+  opened = false,
+): Promise<void> {
+  if (!opened) await openApp(page);
   await expectPage(page, 'home');
   await tab(page, 'الفهرس').click();
   await expectPage(page, 'index');
@@ -90,6 +95,19 @@ async function scrollTop(page: Page): Promise<number> {
     .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
 }
 
+/**
+ * Runs slow checks (axe, screenshots) with the recording paused, so the moments sampled after
+ * them are still ahead; a pause keeps the passage marked.
+ */
+async function whilePaused(page: Page, check: () => Promise<void>): Promise<void> {
+  const mini = page.getByTestId('mini-player');
+  await mini.getByRole('button', { name: 'إيقاف مؤقت' }).click();
+  await expect.poll(async () => (await audioElement(page))!.paused).toBe(true);
+  await check();
+  await mini.getByRole('button', { name: 'تشغيل', exact: true }).click();
+  await expectAudioPlaying(page);
+}
+
 async function longPress(page: Page, element: Locator): Promise<void> {
   await element.scrollIntoViewIfNeeded();
   const box = (await element.boundingBox())!;
@@ -127,8 +145,11 @@ test.describe('following the recitation on the prayer page', () => {
           .split(/\s+/);
         const [from, to] = cue.passage.split(':')[1].split('-').map(Number);
         expect(words).toHaveLength(to - from + 1);
-        await expectAccessible(page);
-        await shoot(page, 'follow-duaa');
+        await whilePaused(page, async () => {
+          await expect(marked(page)).toHaveAttribute('data-passage', cue.passage);
+          await expectAccessible(page);
+          await shoot(page, 'follow-duaa');
+        });
       }
     }
   });
@@ -146,7 +167,7 @@ test.describe('following the recitation on the prayer page', () => {
       await expect(marked(page)).toHaveClass(/quran-verse/);
       await expectInViewport(page, marked(page));
     }
-    await shoot(page, 'follow-quran');
+    await whilePaused(page, () => shoot(page, 'follow-quran'));
 
     // The reader scrolls down by hand: the page stays where they put it for 5 s while the
     // marking goes on, then comes back to the verse being recited.
@@ -198,6 +219,25 @@ test.describe('following the recitation on the prayer page', () => {
     await expect(marked(page)).toHaveAttribute('data-passage', first.passage);
     expect((await audioElement(page))!.currentTime).toBeLessThan(first.end);
     await expectAudioPlaying(page);
+  });
+
+  test('follows a recording once heard with the content server gone: the cues are on the device', async ({
+    page,
+  }) => {
+    const cues = cuesOf(21);
+    await openFromIndex(page, 1, 2);
+    await prayerPage(page).getByRole('button', { name: 'تشغيل التلاوة' }).click();
+    await expectAudioPlaying(page);
+    await expect.poll(() => cachedAudioFiles(page), { timeout: 30_000 }).toContain('track-21.mp3');
+    await page
+      .context()
+      .route(`${contentServer}/**`, (route) => route.abort('internetdisconnected'));
+    const next = await restartApp(page, '/Home');
+    await openFromIndex(next, 1, 2, true);
+    await prayerPage(next).getByRole('button', { name: 'تشغيل التلاوة' }).click();
+    await expectAudioPlaying(next);
+    await expectMarkedDuring(next, cues[0]);
+    await expectMarkedDuring(next, cues[1]);
   });
 
   test('a recording of another prayer plays as before, with nothing marked here', async ({

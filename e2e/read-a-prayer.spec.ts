@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
+import { openMemoryDatabase } from '../src/platform/sqlite/node';
+import { shippedDatabaseBytes, startWithDatabase } from './support/database';
 import { expect, expectAccessible, test } from './support/test';
 import { testIds } from '../src/ui/testIds';
 
@@ -68,6 +70,44 @@ test.describe('reading a prayer', () => {
     expect(events.filter((e) => e.name === 'prayer_view')).toEqual([
       { name: 'prayer_view', params: { prayer_id: DUAA, prayer_title: 'تعقيب التسبيح والتحميد' } },
     ]);
+  });
+
+  test('a footnote near the left edge shows its whole note inside the screen', async ({ page }) => {
+    const note = 'سورة البقرة، الآية ٢٠١، وهي من أجمع الأدعية في القرآن الكريم';
+    // Lines of growing length, each ending with a footnote: some end near the left edge.
+    const lines = Array.from(
+      { length: 14 },
+      (_, i) => `<p>${'ربنا آتنا '.repeat(i + 2)}<sup>${note}</sup></p>`,
+    ).join('');
+    const db = await openMemoryDatabase(shippedDatabaseBytes());
+    await db.rawUpdate('update prayers set content = ? where prayer_id = ?', [lines, DUAA]);
+    const bytes = (db as unknown as { exportBytes(): Uint8Array }).exportBytes();
+    await db.close();
+    await startWithDatabase(page, bytes, '/');
+    await expectPage(page, 'home');
+    await push(page, `/Prayer/${DUAA}`);
+    await expect(prayerPage(page)).toHaveAttribute('data-load', 'loaded');
+    const icons = prayerPage(page).getByTestId('footnote');
+    await expect(icons).toHaveCount(14);
+    let nearLeft = 0;
+    for (const icon of await icons.all()) {
+      await icon.scrollIntoViewIfNeeded();
+      const box = (await icon.boundingBox())!;
+      if (box.x > 80) continue;
+      nearLeft++;
+      await icon.locator('button').hover();
+      const tooltip = page.getByRole('tooltip');
+      await expect(tooltip).toHaveText(note);
+      await expect(tooltip).toBeVisible();
+      const bubble = (await tooltip.boundingBox())!;
+      expect(bubble.x).toBeGreaterThanOrEqual(0);
+      expect(bubble.x + bubble.width).toBeLessThanOrEqual(414);
+      // Not squeezed to a word a line: the note takes most of the screen's width.
+      expect(bubble.width).toBeGreaterThan(414 * 0.5);
+      await page.mouse.move(0, 0);
+      await expect(tooltip).toHaveCount(0);
+    }
+    expect(nearLeft).toBeGreaterThan(0);
   });
 
   test('a Quran chapter is plain text in Hafs with the basmala and no reading time', async ({

@@ -1,9 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 // @ts-expect-error the content tools are plain JavaScript without declarations
-import { buildScaled } from '../scripts/content/build.mjs';
-// @ts-expect-error the content tools are plain JavaScript without declarations
-import { scaledDbPath } from '../scripts/content/lib/paths.mjs';
+import { ensureScaled } from '../scripts/content/build.mjs';
 import { openMemoryDatabase } from '../src/platform/sqlite/node';
 import { analyticsEvents, expectPage, openApp, settled, waitForStarted } from './support/app';
 import { shippedDatabaseBytes, startWithDatabase } from './support/database';
@@ -224,8 +222,7 @@ test.describe('the day’s program', () => {
   test('a long strip draws its first tiles at once and the rest when scrolled to', async ({
     page,
   }) => {
-    const file = scaledDbPath(10) as string;
-    if (!existsSync(file)) await buildScaled(10, { log: () => {} });
+    const file = (await ensureScaled(10, { log: () => {} })) as string;
     await page.clock.setFixedTime(THURSDAY_10_RAMADAN);
     await startWithDatabase(page, new Uint8Array(readFileSync(file)), '/Home');
     await waitForStarted(page);

@@ -150,7 +150,8 @@ test('a walk through every screen logs no error and no warning', async ({ page }
   await expectPage(page, 'home');
   // A quick reload finds the database pool still held by the page before it; the retry that
   // follows recovers, without a word in the console.
-  await page.reload({ waitUntil: 'commit' });
+  // The second reload comes as soon as the first page has loaded, while it sets the database up.
+  await page.reload();
   await page.reload();
   await waitForStarted(page);
   await expectPage(page, 'home');

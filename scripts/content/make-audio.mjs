@@ -59,6 +59,29 @@ function writeWav(fmt, pcm) {
   return Buffer.concat([head, pcm]);
 }
 
+/** Louder than this (of 32767) is speech; espeak's lead-in and tail are near silence. */
+const SILENCE_LEVEL = 200;
+/** The pause kept around each piece: a breath between passages, not a gap. */
+const LEAD_MS = 60;
+const TAIL_MS = 140;
+
+/**
+ * The piece without most of the silence espeak puts before and after each utterance, so the
+ * joined speech flows as one reading and keeps about the length it had spoken in one go.
+ */
+function trimSilence({ pcm, rate, blockAlign }) {
+  const samples = pcm.length / blockAlign;
+  const loud = (k) => Math.abs(pcm.readInt16LE(k * blockAlign)) > SILENCE_LEVEL;
+  let first = 0;
+  while (first < samples && !loud(first)) first++;
+  if (first === samples) return pcm.subarray(0, 0);
+  let last = samples - 1;
+  while (last > first && !loud(last)) last--;
+  const from = Math.max(0, first - Math.round((LEAD_MS * rate) / 1000));
+  const to = Math.min(samples, last + 1 + Math.round((TAIL_MS * rate) / 1000));
+  return pcm.subarray(from * blockAlign, to * blockAlign);
+}
+
 /** Milliseconds at a sample count, as the timings write them. */
 export const samplesToMs = (samples, rate) => Math.round((samples * 1000) / rate);
 
@@ -82,7 +105,8 @@ async function makeOne(job, tmp) {
       wav,
       piece.text,
     ]);
-    parts.push(readWav(fs.readFileSync(wav)));
+    const part = readWav(fs.readFileSync(wav));
+    parts.push({ ...part, pcm: trimSilence(part) });
     fs.rmSync(wav);
   }
   const { fmt, rate, blockAlign } = parts[0];
@@ -133,6 +157,7 @@ async function main() {
           job.speed,
           job.pitch,
           LAME_ARGS,
+          [SILENCE_LEVEL, LEAD_MS, TAIL_MS],
         ]),
       )
       .digest('hex')

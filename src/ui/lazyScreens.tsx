@@ -63,8 +63,29 @@ export function preloadScreen<P>(screen: ComponentType<P>): void {
 // The alert and message bar elements are not on the first path either (see overlays).
 loaders.push(...overlayElementLoaders);
 
+let preloading = false;
+
+/**
+ * Loads the screens one after another, each in an idle moment: all at once, their parsing and
+ * evaluation made one long task right when the home screen had just been drawn, blocking taps.
+ */
 export function preloadScreens(): void {
-  for (const load of loaders) void load();
+  if (preloading) return;
+  preloading = true;
+  void (async () => {
+    for (const load of loaders) {
+      await idleMoment();
+      await load().catch(() => undefined);
+    }
+  })();
+}
+
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 export const ArtistsScreen = lazyScreen(() =>

@@ -187,11 +187,13 @@ export class HtmlAudioOutput implements AudioOutput {
     const controller = new AbortController();
     this._load = { controller, source, cached: false };
     this._startPositionMs = positionMs;
-    this._status('loading');
+    // The file lookup starts before anyone hears of the load: the views that draw "loading"
+    // (the mini player's first render) then run while the lookup is under way, not before it.
     void this._open(this._load).catch((error: unknown) => {
       if (isAbort(error) || this._load?.controller !== controller) return;
       this._fail(PlaybackFailure.from(error));
     });
+    this._status('loading');
   }
 
   unload(): void {

@@ -15,6 +15,7 @@ import {
   type RatingDialogPresenter,
 } from './view_models/HomePageViewModel';
 import { AppDate } from './widgets/AppDate';
+import { ContinueStrip } from './widgets/ContinueStrip';
 import { FavoriteListSlider } from './widgets/FavoriteListSlider';
 import {
   FridayPrayersSlider,
@@ -142,6 +143,7 @@ function HomeContent({ model }: { model: HomePageViewModel }) {
   return (
     <>
       <AppDate />
+      <ContinueStrip />
       <OrvanelSlider />
       <SpecialPrayersSlider />
       <FridayPrayersSlider />

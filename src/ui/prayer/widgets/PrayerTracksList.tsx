@@ -1,3 +1,6 @@
+import { isPartWay, remainingMs, type ListeningPosition } from '../../../domain/models/Positions';
+import { PositionRepositoryLocalDb } from '../../../domain/repositories/PositionRepositoryLocalDb';
+import { LocalDateUtils } from '../../../utils/LocalDateUtils';
 import { IonIcon, IonLabel } from '@ionic/react';
 import { useToast } from '../../shared/overlays';
 import { IonItem, IonList } from '../../shared/offPathIonic';
@@ -62,11 +65,33 @@ class PrayerTracksListState {
   /** Settles once the recordings are loaded, whatever the outcome. */
   readonly loaded: Promise<void>;
   private _favoriteTrack: Track | undefined;
+  /** Where recordings of the list were left part-way, for the time left under their reciter. */
+  private _kept = new Map<number, ListeningPosition>();
 
-  constructor(private readonly _model: TracksListPageModel) {
+  constructor(
+    private readonly _model: TracksListPageModel,
+    positions: () => PositionRepositoryLocalDb,
+  ) {
     // Loaded once, when the list is created; the outcome does not matter to what is shown next.
-    this.loaded = _model.loadTracks().catch(() => undefined);
+    this.loaded = _model
+      .loadTracks()
+      .then(async () => {
+        const ids = _model.tracks.map((track) => track.trackId);
+        this._kept = await positions().getListeningPositions(ids);
+      })
+      .catch(() => undefined);
     this._favoriteTrack = _model.favoriteTrack ?? undefined;
+  }
+
+  /** "متبقي 12:05" for a recording left part-way, else nothing. */
+  timeLeft(track: Track): string | undefined {
+    const kept = this._kept.get(track.trackId);
+    if (!kept || !isPartWay(kept.positionMs, track.duration || kept.durationMs)) return undefined;
+    const left = remainingMs({
+      positionMs: kept.positionMs,
+      durationMs: track.duration || kept.durationMs,
+    });
+    return `متبقي ${LocalDateUtils.durationToTimeString(left)}`;
   }
 
   async onTap(
@@ -113,7 +138,9 @@ export function PrayerTracksList({
   const refresh = listeners ?? shared;
   const [presentToast] = useToast();
   const isShown = useStillShown();
-  const [state] = useState(() => new PrayerTracksListState(prayerPageViewModel));
+  const [state] = useState(
+    () => new PrayerTracksListState(prayerPageViewModel, () => new PositionRepositoryLocalDb()),
+  );
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
@@ -153,6 +180,11 @@ export function PrayerTracksList({
           <IonLabel className="prayer-track-title">
             <BadgeLabel isVisible={track.isNew} />
             <span className="track-title-text">{track.artistName}</span>
+            {state.timeLeft(track) && (
+              <span className="track-time-left" data-testid="track-time-left">
+                {state.timeLeft(track)}
+              </span>
+            )}
           </IonLabel>
           <TrackDuration track={track} />
         </IonItem>

@@ -8,7 +8,7 @@ import { pageIds, testIds } from '../../testIds';
 
 export const PREVIEW_TEXT = 'اَللّـهُمَّ صَلِّ عَلى مُحَمَّد وَآلِ مُحَمَّد';
 
-/** The reading text size, with a preview line at that size. */
+/** The reading text size, with a preview line at that size, and the screen kept on while reading. */
 export function DisplaySettingsScreen() {
   const fontStyle = useWatch(FontStyleNotifier);
   const percent = fontStyle.fontSizePercent;
@@ -33,6 +33,17 @@ export function DisplaySettingsScreen() {
             onDecrement={() => void fontStyle.decrease()}
           />
         </div>
+        <label className="settings-row settings-switch-row">
+          <span className="settings-row-title">إبقاء الشاشة مضاءة أثناء القراءة</span>
+          <input
+            type="checkbox"
+            role="switch"
+            className="settings-switch"
+            data-testid="keep-screen-on"
+            checked={fontStyle.keepScreenOn}
+            onChange={(event) => void fontStyle.setKeepScreenOn(event.target.checked)}
+          />
+        </label>
       </div>
     </TitledPage>
   );
