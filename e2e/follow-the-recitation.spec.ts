@@ -100,7 +100,7 @@ async function scrollTop(page: Page): Promise<number> {
  * them are still ahead; a pause keeps the passage marked.
  */
 async function whilePaused(page: Page, check: () => Promise<void>): Promise<void> {
-  const mini = page.getByTestId('mini-player');
+  const mini = page.getByTestId(testIds.miniPlayer);
   await mini.getByRole('button', { name: 'إيقاف مؤقت' }).click();
   await expect.poll(async () => (await audioElement(page))!.paused).toBe(true);
   await check();
