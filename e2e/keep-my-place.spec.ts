@@ -243,6 +243,25 @@ test.describe('keep my place', () => {
     await pageWithId(page, 'prayer').locator('ion-back-button').first().click();
     await expectPage(page, 'home');
     await expect.poll(locks).toBe(0);
+
+    // Turned off in the display settings (on by default), a prayer page leaves the screen alone.
+    await page.locator('ion-tab-button[tab="settings"]').click();
+    await expectPage(page, 'settings');
+    await pageWithId(page, 'settings').getByText('حجم الخط').click();
+    await expectPage(page, 'settings-display');
+    const keepOn = pageWithId(page, 'settings-display').getByRole('switch', {
+      name: 'إبقاء الشاشة مضاءة أثناء القراءة',
+    });
+    await expect(keepOn).toBeChecked();
+    await expectAccessible(page);
+    await shoot(page, 'display-keep-screen-on');
+    await keepOn.click();
+    await expect(keepOn).not.toBeChecked();
+    await page.goto(appUrl(`/Prayer/${LONGEST}`));
+    await waitForStarted(page);
+    await expectPage(page, 'prayer');
+    await expect(pageWithId(page, 'prayer').getByTestId('prayer-body')).toBeVisible();
+    expect(await locks()).toBe(0);
   });
 
   test('"نهاية التلاوة" pauses at the end of the recording, before the next one of the plan', async ({

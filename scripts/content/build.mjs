@@ -211,7 +211,7 @@ export function oldTables(tables) {
     { prayer_id: 53, block_index: 25, block_offset: 0.5, updated_at: 1_700_000_000_000 },
   ];
   t.listening_positions = [
-    { track_id: 541, position_ms: 300_000, duration_ms: 1_196_900, updated_at: 1_700_000_001_000 },
+    { track_id: 541, position_ms: 300_000, duration_ms: 1_169_100, updated_at: 1_700_000_001_000 },
   ];
   t.plan_positions = [
     { plan_id: 12, track_id: 31, position_ms: 4_000, updated_at: 1_700_000_002_000 },
