@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -14,30 +15,52 @@ const platformOnly = [
 
 // Taken from @ionic/react, these would put their element's code on the first screen's path
 // (that package is one module); src/ui/shared/offPathIonic.ts and overlays.ts bind them instead.
+// The names come from offPathIonic.ts itself, so a new binding is enforced without a second list.
+const offPathBindings = [
+  ...readFileSync(new URL('./src/ui/shared/offPathIonic.ts', import.meta.url), 'utf8').matchAll(
+    /^export const (Ion\w+)/gm,
+  ),
+].map((match) => match[1]);
 const offFirstPath = [
   {
     name: '@ionic/react',
-    importNames: [
-      'IonButtons',
-      'IonChip',
-      'IonFooter',
-      'IonHeader',
-      'IonInput',
-      'IonItem',
-      'IonItemOptions',
-      'IonItemSliding',
-      'IonList',
-      'IonRange',
-      'IonReorder',
-      'IonReorderGroup',
-      'IonRippleEffect',
-      'IonSearchbar',
-      'IonTitle',
-      'IonToolbar',
-      'useIonAlert',
-      'useIonToast',
-    ],
+    importNames: [...offPathBindings, 'useIonAlert', 'useIonToast'],
     message: 'take it from src/ui/shared/offPathIonic or overlays',
+  },
+];
+
+// What start-up loads before the first frame (the shell, the home screen, the shared state)
+// imports nothing of a lazy screen: a screen's widgets or the off-path bindings imported from
+// here ride on the first path (npm test's size check would fail the build after the fact).
+const firstPathFiles = [
+  'src/ui/*.{ts,tsx}',
+  'src/ui/home/**/*.{ts,tsx}',
+  'src/ui/shared/notifiers/**/*.ts',
+];
+const lazyScreenCode = [
+  {
+    group: ['**/shared/offPathIonic'],
+    message: 'the first path draws no off-path element: use @ionic/react or a plain element',
+  },
+  {
+    group: [
+      // gitignore patterns: no braces.
+      ...[
+        'artists',
+        'prayer',
+        'prayer_list',
+        'index',
+        'audio_play',
+        'search',
+        'settings',
+        'update',
+      ].map((feature) => `**/${feature}/widgets/**`),
+      '**/user_plans/sub_pages/**',
+      '**/*Screen',
+      '!**/home/HomeScreen',
+      '!**/shared/NotFoundScreen',
+    ],
+    message: "that is a lazy screen's code: move what the first path needs into src/ui/shared",
   },
 ];
 
@@ -108,6 +131,17 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/domain/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: platformOnly, paths: offFirstPath }],
+    },
+  },
+  {
+    // One config for both lists: a second one setting the rule would replace the first's.
+    files: firstPathFiles,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...platformOnly, ...lazyScreenCode], paths: offFirstPath },
+      ],
     },
   },
   {

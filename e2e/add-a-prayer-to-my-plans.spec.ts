@@ -3,12 +3,13 @@ import { openApp, pageWithId, waitForStarted } from './support/app';
 import { audioElement, expectAudioPlaying } from './support/audio';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 /** Shipped prayers: one with two recordings, one without any. */
 const WITH_RECORDINGS = 4;
 const WITHOUT_RECORDINGS = 1;
 
-const bar = (page: Page) => pageWithId(page, 'prayer').getByTestId('prayer-action-bar');
+const bar = (page: Page) => pageWithId(page, 'prayer').getByTestId(testIds.prayerActionBar);
 const action = (page: Page, label: string) => bar(page).getByRole('button', { name: label });
 const checklist = (page: Page) => page.locator('ion-modal.plans-checklist-sheet');
 const rows = (page: Page) => checklist(page).locator('.plans-checklist-row');
@@ -77,7 +78,7 @@ test.describe('the prayer action bar', () => {
     await expect(bar(page).getByRole('img', { name: 'لا توجد تلاوات' })).toBeVisible();
     await expect(action(page, 'تشغيل التلاوة')).toHaveCount(0);
     await bar(page).getByRole('img', { name: 'لا توجد تلاوة' }).click();
-    await expect(page.getByTestId('mini-player')).toHaveCount(0);
+    await expect(page.getByTestId(testIds.miniPlayer)).toHaveCount(0);
     await expectAccessible(page);
     await shoot(page, 'prayer-bar-no-recordings');
   });
@@ -237,7 +238,7 @@ test.describe('the prayer action bar', () => {
     test.slow();
     await openPrayer(page, WITH_RECORDINGS);
     await action(page, 'تشغيل التلاوة').click();
-    const mini = bar(page).getByTestId('mini-player');
+    const mini = bar(page).getByTestId(testIds.miniPlayer);
     await expect(mini).toContainText('آية الكرسي');
     await expectAudioPlaying(page);
     await shoot(page, 'prayer-bar-playing');
@@ -264,8 +265,7 @@ test.describe('the prayer action bar', () => {
     await action(page, 'تشغيل التلاوة').evaluate((button) => {
       for (let i = 0; i < 50; i++) (button as HTMLElement).click();
     });
-    await page.waitForTimeout(1000);
     await expectAudioPlaying(page);
-    expect((await audioElement(page))!.src).toBe(src);
+    await expect.poll(async () => (await audioElement(page))?.src).toBe(src);
   });
 });

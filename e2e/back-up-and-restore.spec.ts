@@ -11,14 +11,9 @@ const row = (page: Page, title: string) =>
   settings(page).locator('.setting-row', { hasText: title });
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
-type Shared = {
-  fontStyleNotifier: { fontSizePercent: number; increase(): Promise<void> };
-  themeModeNotifier: { userThemeMode: string; setUserThemeMode(m: string): Promise<void> };
-  hijriDateNotifier: { adjustDays: number; increment(): Promise<void> };
-};
 const settingsNow = (page: Page) =>
   page.evaluate(() => {
-    const p = (window as unknown as { __orvanel: { providers: Shared } }).__orvanel.providers;
+    const p = window.__orvanel!.providers;
     return {
       theme: p.themeModeNotifier.userThemeMode,
       font: p.fontStyleNotifier.fontSizePercent,
@@ -41,7 +36,7 @@ test.describe('back up and restore', () => {
     await waitForStarted(page);
     await openApp(page, '/Settings');
     await page.evaluate(async () => {
-      const p = (window as unknown as { __orvanel: { providers: Shared } }).__orvanel.providers;
+      const p = window.__orvanel!.providers;
       await p.themeModeNotifier.setUserThemeMode('Dark');
       await p.fontStyleNotifier.increase();
       await p.hijriDateNotifier.increment();

@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { openMemoryDatabase } from '../src/platform/sqlite/node';
+import { SHIPPED_DATABASE_FILE } from './support/database';
 import { analyticsEvents, expectPage, openApp, pageWithId, waitForStarted } from './support/app';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 const reciterNames = (page: Page) =>
   pageWithId(page, 'artists').locator('.artist-tile h2').allTextContents();
@@ -52,7 +56,7 @@ test.describe('reciters', () => {
     await pageWithId(page, 'artists').locator('.artist-tile', { hasText: 'صوت تجريبي ٣' }).click();
     await expectPage(page, 'artist-view');
     const profile = pageWithId(page, 'artist-view');
-    await expect(profile.getByTestId('artist-name')).toHaveText('صوت تجريبي ٣');
+    await expect(profile.getByTestId(testIds.artistName)).toHaveText('صوت تجريبي ٣');
     await expect(profile.locator('.track-list-tile')).toHaveCount(26);
     // The newest recordings (the new release) lead.
     await expect(profile.locator('.track-list-tile').first()).toContainText('استغفار قرآني');
@@ -119,7 +123,7 @@ test.describe('reciters', () => {
       );
     await openApp(page, '/Plans/Detail/1');
     const plan = pageWithId(page, 'plan-view');
-    await expect(plan.getByTestId('plan-duration')).toHaveText('دقيقة واحدة');
+    await expect(plan.getByTestId(testIds.planDuration)).toHaveText('دقيقة واحدة');
     await expect(plan.locator('.plan-item-artist')).toHaveText(Array(3).fill('صوت تجريبي ١'));
     expect(await todayArtists()).toEqual(['صوت تجريبي ١', 'صوت تجريبي ٢']);
 
@@ -139,8 +143,26 @@ test.describe('reciters', () => {
       'صوت تجريبي ١',
       'صوت تجريبي ١',
     ]);
-    // 11.8 + 24.3 + 20.2 seconds: under a minute.
-    await expect(plan.getByTestId('plan-duration')).toHaveText('');
+    // The plan's length follows: each prayer's recording by the new voice, else by the first.
+    const shipped = await openMemoryDatabase(new Uint8Array(readFileSync(SHIPPED_DATABASE_FILE)));
+    const rows = await shipped.rawQuery(
+      `select t.prayer_id, a.name, t.duration from tracks t join artists a using (artist_id)
+       where t.prayer_id in (select prayer_id from plan_prayers where plan_id = 1)`,
+    );
+    await shipped.close();
+    const voiceOf = (prayerId: unknown, name: string) =>
+      rows.find((row) => row.prayer_id === prayerId && row.name === name);
+    const expected = [...new Set(rows.map((row) => row.prayer_id))].reduce<number>(
+      (sum, prayerId) =>
+        sum +
+        Number((voiceOf(prayerId, 'صوت تجريبي ٤') ?? voiceOf(prayerId, 'صوت تجريبي ١'))!.duration),
+      0,
+    );
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.__orvanel!.providers.plansPageViewModel.findPlan(1)!.duration),
+      )
+      .toBe(expected);
     await page.reload();
     await waitForStarted(page);
     await expect(pageWithId(page, 'plan-view').locator('.plan-item-artist').first()).toHaveText(

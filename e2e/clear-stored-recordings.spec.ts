@@ -4,6 +4,7 @@ import { audioElement, cachedAudioFiles, expectAudioPlaying, playTrackById } fro
 import { startWithDatabase } from './support/database';
 import { databaseWithLongRecording, LONG_TRACK_ID } from './support/longRecording';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 /** Starts the long recording and waits until its download is writing into the cache folder. */
 async function playWhileDownloading(page: Page) {
@@ -41,7 +42,7 @@ test('deleting the stored recordings during a download stops it, deletes them an
 
   await expect(page.locator('ion-toast')).toContainText('تم حذف الصوتيات المخزنة');
   await expectCacheStaysEmpty(page);
-  await expect(sub.getByTestId('cache-size')).toHaveText('المساحة المستخدمة: ٠ كيلوبايت');
+  await expect(sub.getByTestId(testIds.cacheSize)).toHaveText('المساحة المستخدمة: ٠ كيلوبايت');
   // Listening goes on; only the caching of this recording stopped.
   expect((await audioElement(page))!.paused).toBe(false);
   await expectAccessible(page);

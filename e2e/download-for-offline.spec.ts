@@ -14,10 +14,11 @@ import { KillableBrowser } from './support/killableBrowser';
 import { addToPlan, planRow } from './support/plans';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 const AUDIO_DIR = join(process.cwd(), 'content', 'audio');
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-const progress = (page: Page) => page.getByTestId('offline-progress').locator('visible=true');
+const progress = (page: Page) => page.getByTestId(testIds.offlineProgress).locator('visible=true');
 
 /** Prayers of the shipped content that have recordings and are not in the favourites yet. */
 async function prayersWithRecordings(count: number): Promise<number[]> {
@@ -57,10 +58,8 @@ async function cachedSizes(page: Page): Promise<Record<string, number>> {
     const root = await navigator.storage.getDirectory();
     const folder = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('orvanel_audio');
     const out: Record<string, number> = {};
-    for await (const [name, handle] of (
-      folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
-    ).entries()) {
-      out[name] = (await handle.getFile()).size;
+    for await (const [name, handle] of folder.entries()) {
+      if (handle instanceof FileSystemFileHandle) out[name] = (await handle.getFile()).size;
     }
     return out;
   });
@@ -94,10 +93,10 @@ test.describe('download for offline listening', () => {
     await downloadFavourites(page, '٥ تلاوات');
 
     await expect(progress(page)).toBeInViewport();
-    await expect(page.getByTestId('offline-progress-state')).toHaveText('جارٍ التنزيل');
-    await expect(page.getByTestId('offline-progress-counts')).toContainText('من ٥');
+    await expect(page.getByTestId(testIds.offlineProgressState)).toHaveText('جارٍ التنزيل');
+    await expect(page.getByTestId(testIds.offlineProgressCounts)).toContainText('من ٥');
     await shoot(page, 'offline-progress');
-    await expect(page.getByTestId('offline-progress-state')).toHaveText(/اكتمل التنزيل/, {
+    await expect(page.getByTestId(testIds.offlineProgressState)).toHaveText(/اكتمل التنزيل/, {
       timeout: 30_000,
     });
     const names = await cachedAudioFiles(page);
@@ -131,6 +130,31 @@ test.describe('download for offline listening', () => {
     // Deleting the plan's recordings frees them.
     await group.getByRole('button', { name: /حذف/ }).click();
     await expect(group).toHaveCount(0);
+    expect(await cachedAudioFiles(page)).toEqual([]);
+  });
+
+  test('a section of the index and the day’s plan offer their recordings with their size', async ({
+    page,
+  }) => {
+    await openApp(page, '/Home');
+    await expectPage(page, 'home');
+    const dayPlan = page.getByTestId(testIds.orvanelDownload);
+    if ((await dayPlan.count()) > 0) {
+      await dayPlan.click();
+      await expect(alert(page)).toContainText(/تلاو/);
+      await alert(page)
+        .getByRole('button', { name: /إلغاء|حسناً/ })
+        .click();
+      await expect(alert(page)).toHaveCount(0);
+    }
+    await page.locator('ion-tab-button[tab="index"]').click();
+    await expectPage(page, 'index');
+    const section = pageWithId(page, 'index').locator('[data-testid^="section-download-"]').first();
+    await section.scrollIntoViewIfNeeded();
+    await section.click();
+    await expect(alert(page)).toContainText(/(تلاوة|تلاوات|تلاوتان)، .*(كيلوبايت|ميغابايت)/);
+    await expectAccessible(page);
+    await alert(page).getByRole('button', { name: 'إلغاء' }).click();
     expect(await cachedAudioFiles(page)).toEqual([]);
   });
 
@@ -177,11 +201,11 @@ test.describe('download for offline listening', () => {
       page = await browser.newPage();
       await page.goto(base + appUrl('/Settings/Audio'));
       await waitForStarted(page);
-      await expect(page.getByTestId('offline-progress-state')).toHaveText(
+      await expect(page.getByTestId(testIds.offlineProgressState)).toHaveText(
         'لم يكتمل التنزيل السابق',
       );
       await progress(page).getByRole('button', { name: 'متابعة' }).click();
-      await expect(page.getByTestId('offline-progress-state')).toHaveText(/اكتمل التنزيل/, {
+      await expect(page.getByTestId(testIds.offlineProgressState)).toHaveText(/اكتمل التنزيل/, {
         timeout: 30_000,
       });
       // Every recording under its own name is whole; what the kill cut off stays a side file.

@@ -4,6 +4,7 @@ import { expectPage, openApp, pageWithId, restartApp } from './support/app';
 import { audioElement, cachedAudioFiles, contentServer, expectAudioPlaying } from './support/audio';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 interface Cue {
   start: number;
@@ -91,11 +92,7 @@ const marked = (page: Page) => prayerPage(page).locator('[aria-current="true"]')
 async function scrollTop(page: Page): Promise<number> {
   return prayerPage(page)
     .locator('ion-content.prayer-content')
-    .evaluate(
-      async (el) =>
-        (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
-          .scrollTop,
-    );
+    .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
 }
 
 /**
@@ -206,10 +203,10 @@ test.describe('following the recitation on the prayer page', () => {
     // Nothing plays yet: the press starts the prayer's recording at the passage.
     await longPress(page, prayerPage(page).locator(`[data-passage="${later.passage}"]`).first());
     const sheet = page.locator('ion-modal.listen-from-here-sheet');
-    await expect(sheet.getByTestId('listen-from-here')).toBeVisible();
-    await expect(sheet.getByTestId('listen-from-here')).toHaveText('استمع من هنا');
+    await expect(sheet.getByTestId(testIds.listenFromHere)).toBeVisible();
+    await expect(sheet.getByTestId(testIds.listenFromHere)).toHaveText('استمع من هنا');
     await expectAccessible(page);
-    await sheet.getByTestId('listen-from-here').click();
+    await sheet.getByTestId(testIds.listenFromHere).click();
     await expect(sheet).toBeHidden();
     await expectAudioPlaying(page);
     await expect
@@ -221,7 +218,7 @@ test.describe('following the recitation on the prayer page', () => {
     // While it plays, a press on an earlier passage moves the recording back to it.
     const first = cues[0];
     await longPress(page, prayerPage(page).locator(`[data-passage="${first.passage}"]`).first());
-    await sheet.getByTestId('listen-from-here').click();
+    await sheet.getByTestId(testIds.listenFromHere).click();
     await expect(marked(page)).toHaveAttribute('data-passage', first.passage);
     expect((await audioElement(page))!.currentTime).toBeLessThan(first.end);
     await expectAudioPlaying(page);

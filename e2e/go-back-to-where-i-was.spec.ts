@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectPage, openApp } from './support/app';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 /** Umm al-Qura: Thursday 10 Ramadan 1445, so the home has its full program of strips. */
 const THURSDAY_10_RAMADAN = new Date(2024, 2, 21, 10, 0);
@@ -46,7 +47,7 @@ async function expectPrayer(page: Page, id: number): Promise<Locator> {
   const prayer = await expectPage(page, 'prayer');
   await expect(prayer).toHaveAttribute('data-id', String(id));
   await expect(prayer).toHaveAttribute('data-load', 'loaded');
-  await expect(prayer.getByTestId('prayer-body')).toBeInViewport();
+  await expect(prayer.getByTestId(testIds.prayerBody)).toBeInViewport();
   await expect(tabBar(page)).toBeHidden();
   return prayer;
 }
@@ -56,8 +57,8 @@ async function expectList(page: Page, categoryId: number, name: string): Promise
   const list = await expectPage(page, 'prayer-list');
   await expect(list).toHaveAttribute('data-id', String(categoryId));
   await expect(list).toHaveAttribute('data-load', 'loaded');
-  await expect(list.getByTestId('prayer-list-name')).toHaveText(name);
-  await expect(list.getByTestId('prayer-row').first()).toBeInViewport();
+  await expect(list.getByTestId(testIds.prayerListName)).toHaveText(name);
+  await expect(list.getByTestId(testIds.prayerRow).first()).toBeInViewport();
   return list;
 }
 
@@ -74,7 +75,7 @@ test.describe('the index tab’s boxes and the home’s “more” links open pa
       await expect(tabBar(page)).toBeVisible();
       await expectAccessible(page);
 
-      const row = list.getByTestId('prayer-row').first();
+      const row = list.getByTestId(testIds.prayerRow).first();
       const prayerId = Number(await row.getAttribute('data-prayer-id'));
       await row.click();
       const prayer = await expectPrayer(page, prayerId);
@@ -97,14 +98,14 @@ test.describe('the index tab’s boxes and the home’s “more” links open pa
       await openApp(page, '/Home');
       const home = await expectPage(page, 'home');
       await home
-        .getByTestId('text-slider-1')
+        .getByTestId(testIds.textSlider(1))
         .getByRole('button', { name: /^المزيد/ })
         .click();
       await expect(page).toHaveURL(/\/Home\/Category\/1(\?|$)/);
       const list = await expectList(page, 1, 'تعقيب الصلوات الخمس');
       await expect(tabBar(page)).toBeVisible();
 
-      const row = list.getByTestId('prayer-row').nth(1);
+      const row = list.getByTestId(testIds.prayerRow).nth(1);
       const prayerId = Number(await row.getAttribute('data-prayer-id'));
       await row.click();
       const prayer = await expectPrayer(page, prayerId);
@@ -117,7 +118,7 @@ test.describe('the index tab’s boxes and the home’s “more” links open pa
       await expect(page).toHaveURL(/\/Home(\?|$)/);
       // Where the user left it: the strip whose "more" was tapped is still on screen.
       await expect(
-        (await expectPage(page, 'home')).getByTestId('text-slider-1').getByRole('button', {
+        (await expectPage(page, 'home')).getByTestId(testIds.textSlider(1)).getByRole('button', {
           name: /^المزيد/,
         }),
       ).toBeInViewport();
@@ -130,11 +131,11 @@ test.describe('back from a prayer returns to the page that opened it, as it was'
     test(`the search keeps its text and its results (${how})`, async ({ page }) => {
       await openApp(page);
       await tab(page, 'الفهرس').click();
-      await (await expectPage(page, 'index')).getByTestId('index-search').click();
+      await (await expectPage(page, 'index')).getByTestId(testIds.indexSearch).click();
       const search = await expectPage(page, 'search');
       const field = search.locator('ion-searchbar input');
       await field.fill('نوح');
-      const results = search.getByTestId('search-result');
+      const results = search.getByTestId(testIds.searchResult);
       await expect(results.first()).toBeVisible();
       const ids = await results.evaluateAll((rows) => rows.map((r) => r.dataset.prayerId));
       await results.first().click();
@@ -147,11 +148,11 @@ test.describe('back from a prayer returns to the page that opened it, as it was'
       await expect
         .poll(() =>
           again
-            .getByTestId('search-result')
+            .getByTestId(testIds.searchResult)
             .evaluateAll((rows) => rows.map((r) => r.dataset.prayerId)),
         )
         .toEqual(ids);
-      await expect(again.getByTestId('search-result').first()).toBeInViewport();
+      await expect(again.getByTestId(testIds.searchResult).first()).toBeInViewport();
     });
 
     test(`the index keeps its scroll, the list its chip (${how})`, async ({ page }) => {
@@ -168,15 +169,15 @@ test.describe('back from a prayer returns to the page that opened it, as it was'
 
       const list = await expectList(page, 11, 'شهر رمضان');
       await list.locator('.choice-chip', { hasText: 'العشر الأواخر' }).click();
-      await expect(list.getByTestId('prayer-row')).toHaveCount(2);
-      const row = list.getByTestId('prayer-row').last();
+      await expect(list.getByTestId(testIds.prayerRow)).toHaveCount(2);
+      const row = list.getByTestId(testIds.prayerRow).last();
       const prayerId = Number(await row.getAttribute('data-prayer-id'));
       await row.click();
       await expectPrayer(page, prayerId);
 
       await goBack(page, await expectPage(page, 'prayer'), how);
       const listAgain = await expectPage(page, 'prayer-list');
-      await expect(listAgain.getByTestId('prayer-row')).toHaveCount(2);
+      await expect(listAgain.getByTestId(testIds.prayerRow)).toHaveCount(2);
       await expect(listAgain.locator('.choice-chip', { hasText: 'العشر الأواخر' })).toHaveAttribute(
         'aria-pressed',
         'true',
@@ -202,7 +203,7 @@ test.describe('back from a prayer returns to the page that opened it, as it was'
       expect(top).toBeGreaterThan(100);
 
       // A card of the strip opens its prayer above the shell.
-      const card = strip.getByTestId('slider-box').first();
+      const card = strip.getByTestId(testIds.sliderBox).first();
       const prayerId = Number(await card.getAttribute('data-prayer-id'));
       await card.click();
       await expectPrayer(page, prayerId);
@@ -218,7 +219,7 @@ test.describe('back from a prayer returns to the page that opened it, as it was'
       await expect(page).toHaveURL(/\/Category\/\d+(\?|$)/);
       const list = await expectPage(page, 'prayer-list');
       await expect(tabBar(page)).toBeHidden();
-      const row = list.getByTestId('prayer-row').first();
+      const row = list.getByTestId(testIds.prayerRow).first();
       const rowId = Number(await row.getAttribute('data-prayer-id'));
       await row.click();
       await expectPrayer(page, rowId);
@@ -231,6 +232,41 @@ test.describe('back from a prayer returns to the page that opened it, as it was'
       await expect(page).toHaveURL(/\/Home(\?|$)/);
       expect(await scrollTopOf(await expectPage(page, 'home'))).toBe(top);
       await expect(tabBar(page)).toBeVisible();
+    });
+  }
+});
+
+test.describe('a tapped row', () => {
+  for (const [where, path, pageId, rowTestId] of [
+    ['a prayer list', '/Index/Category/6', 'prayer-list', 'prayer-row'],
+    ['the search', '/Index/Search', 'search', 'search-result'],
+  ] as const) {
+    test(`in ${where} shows its press while the finger is down, then opens the prayer`, async ({
+      page,
+    }) => {
+      await openApp(page, path);
+      const shown = await expectPage(page, pageId);
+      if (pageId === 'search') await shown.locator('ion-searchbar input').fill('نوح');
+      const row = shown.getByTestId(rowTestId).first();
+      await expect(row).toBeInViewport();
+      const prayerId = Number(await row.getAttribute('data-prayer-id'));
+      const background = () =>
+        row.evaluate((el) => {
+          const inner = el.shadowRoot?.querySelector('.item-native') ?? el;
+          return getComputedStyle(inner).backgroundColor;
+        });
+      const before = await background();
+      const box = (await row.boundingBox())!;
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      // Drawn at once, with the finger still down and the prayer not yet asked for.
+      await expect(row).toHaveAttribute('data-pressed', '');
+      expect(await background()).not.toBe(before);
+      await expect(page).not.toHaveURL(/\/Prayer\//);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await expectPrayer(page, prayerId);
     });
   }
 });

@@ -1,5 +1,6 @@
 import { test } from './support/test';
-import { expectPage, openApp } from './support/app';
+import { expectPage, openApp, settled } from './support/app';
+import { testIds } from '../src/ui/testIds';
 
 /** Pictures of the home screen for a person to look at; no assertions beyond the page showing. */
 const SHOTS = process.env.HOME_SHOTS_DIR;
@@ -18,14 +19,14 @@ test.describe('home screen pictures', () => {
       if (dark) await page.emulateMedia({ colorScheme: 'dark' });
       await openApp(page, '/Home');
       await expectPage(page, 'home');
-      await page.getByTestId('app-date').waitFor();
-      await page.waitForTimeout(1500);
+      await page.getByTestId(testIds.appDate).waitFor();
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/${name}.png` });
       await page.locator('.home-content').evaluate(async (el) => {
         const scroller = (el as HTMLIonContentElement).getScrollElement();
         (await scroller).scrollTop = 900;
       });
-      await page.waitForTimeout(800);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/${name}-lower.png` });
     });
   }

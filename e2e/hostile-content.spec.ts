@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { openMemoryDatabase } from '../src/platform/sqlite/node';
-import { expectPage, pageWithId, waitForStarted } from './support/app';
+import { expectPage, pageWithId, settled, waitForStarted } from './support/app';
 import { shippedDatabaseBytes, startWithDatabase } from './support/database';
 import { expect, test } from './support/test';
 import { MARKUP_PAYLOAD, XSS_PAYLOADS } from './support/xssPayloads';
+import { testIds } from '../src/ui/testIds';
 
 const DUAA = 2;
 const QURAN = 48;
@@ -53,7 +54,7 @@ test.describe('a prayer whose stored text is hostile', () => {
       await push(page, `/Prayer/${id}`);
       const view = pageWithId(page, 'prayer');
       await expect(view).toHaveAttribute('data-load', 'loaded');
-      const body = view.getByTestId('prayer-body');
+      const body = view.getByTestId(testIds.prayerBody);
       await expect(body).toContainText('أول النص');
       // Hover, focus and click everything a handler could hang on.
       for (const el of await body.locator('p, span, strong, button').all()) {
@@ -61,7 +62,8 @@ test.describe('a prayer whose stored text is hostile', () => {
       }
       await body.click({ position: { x: 20, y: 20 } });
       await page.keyboard.press('Tab');
-      await page.waitForTimeout(500);
+      // A handler the events reached would have run by the time two more frames are drawn.
+      await settled(page);
       expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
       await expect(
         view.locator(
@@ -80,7 +82,7 @@ test.describe('a prayer whose stored text is hostile', () => {
         await expect(body).toContainText('<script>window.__xss=1</script>');
       }
       // The title is text too.
-      await expect(view.getByTestId('sliver-app-bar')).toContainText('<script>');
+      await expect(view.getByTestId(testIds.sliverAppBar)).toContainText('<script>');
     });
   }
 });
@@ -104,7 +106,7 @@ async function hostileNamesDatabase(): Promise<Uint8Array> {
   await db.rawInsert('insert into plan_prayers (plan_id, prayer_id, sort_index) values (?, 2, 1)', [
     plan,
   ]);
-  const bytes = (db as unknown as { exportBytes(): Uint8Array }).exportBytes();
+  const bytes = db.exportBytes();
   await db.close();
   return bytes;
 }
@@ -126,15 +128,6 @@ async function expectNothingTookEffect(page: Page, baseURL: string, where: strin
   ).toEqual({ planted: 0, refresh: 0, styles: 0, xss: null, bodyShown: true });
 }
 
-/** The page of that id is the one the user sees: revealed, in the viewport. */
-async function expectShown(page: Page, id: string) {
-  const view = pageWithId(page, id);
-  await expect(view).toBeVisible();
-  await expect(view).not.toHaveClass(/ion-page-invisible/);
-  await expect(view).toBeInViewport();
-  return view;
-}
-
 test('names and titles holding markup show as text on every screen that draws them', async ({
   page,
   baseURL,
@@ -151,67 +144,67 @@ test('names and titles holding markup show as text on every screen that draws th
   const literal = '<meta data-planted';
   await startWithDatabase(page, await hostileNamesDatabase(), '/');
   await waitForStarted(page);
-  await expectShown(page, 'home');
+  await expectPage(page, 'home');
   await expectNothingTookEffect(page, baseURL!, 'home');
 
   // Index → the book → the section and its category box.
   await page.getByRole('tab', { name: 'الفهرس' }).click();
-  const index = await expectShown(page, 'index');
-  await index.getByTestId('book-2').click();
+  const index = await expectPage(page, 'index');
+  await index.getByTestId(testIds.book(2)).click();
   const section = index.locator('[data-testid="index-section"][data-section-id="1"]');
-  await expect(section.getByTestId('index-section-title')).toContainText(literal);
-  const box = section.getByTestId('category-box').filter({ hasText: 'تعقيب <meta' });
+  await expect(section.getByTestId(testIds.indexSectionTitle)).toContainText(literal);
+  const box = section.getByTestId(testIds.categoryBox).filter({ hasText: 'تعقيب <meta' });
   await expect(box).toContainText(literal);
   await expectNothingTookEffect(page, baseURL!, 'index');
 
   // The list: its name and the subtitle chips.
   await box.click();
-  const list = await expectShown(page, 'prayer-list');
+  const list = await expectPage(page, 'prayer-list');
   await expect(list).toContainText(`تعقيب ${literal}`);
   const chip = list.locator('ion-chip', { hasText: 'تسبيح' });
   await expect(chip).toContainText(literal);
   await expect(list.locator('ion-chip', { hasText: 'آية' })).toContainText(literal);
   await expectNothingTookEffect(page, baseURL!, 'prayer list');
   await chip.click();
-  await expect(list.getByTestId('prayer-row-subtitle').first()).toContainText(literal);
+  await expect(list.getByTestId(testIds.prayerRowSubtitle).first()).toContainText(literal);
   await expectNothingTookEffect(page, baseURL!, 'filtered list');
 
   // The prayer: its recordings by reciter, then one playing in the mini player and the player.
-  await list.getByTestId('prayer-row').first().click();
-  const prayer = await expectShown(page, 'prayer');
+  await list.getByTestId(testIds.prayerRow).first().click();
+  const prayer = await expectPage(page, 'prayer');
   await expect(prayer).toHaveAttribute('data-load', 'loaded');
   await prayer.getByRole('button', { name: 'قائمة التلاوات' }).click();
   const tracks = page.locator('ion-modal.prayer-tracks-sheet');
   await expect(tracks).toBeVisible();
-  await expect(tracks.getByTestId('prayer-track-21')).toContainText(literal);
+  await expect(tracks.getByTestId(testIds.prayerTrack(21))).toContainText(literal);
   await expectNothingTookEffect(page, baseURL!, 'recordings of the prayer');
-  await tracks.getByTestId('prayer-track-21').click();
-  const mini = prayer.getByTestId('mini-player');
+  await tracks.getByTestId(testIds.prayerTrack(21)).click();
+  const mini = prayer.getByTestId(testIds.miniPlayer);
   await expect(mini).toContainText(literal);
   await expectNothingTookEffect(page, baseURL!, 'mini player');
   await mini.locator('.mini-player-titles').click();
-  const player = await expectShown(page, 'audio-player');
+  const player = await expectPage(page, 'audio-player');
   await expect(player.locator('h1')).toContainText('تلاوة <meta');
   await expectNothingTookEffect(page, baseURL!, 'player');
   await page.goBack();
-  await expectShown(page, 'prayer');
+  await expectPage(page, 'prayer');
 
   // The plans tab: the list and the plan view.
   await page.goBack();
-  await expectShown(page, 'prayer-list');
+  await expectPage(page, 'prayer-list');
   await page.getByRole('tab', { name: 'القوائم' }).click();
-  const plans = await expectShown(page, 'plans');
+  const plans = await expectPage(page, 'plans');
   const row = plans.locator('.plan-row', { hasText: 'قائمتي' });
   await expect(row.locator('.plan-title')).toContainText(literal);
   await expectNothingTookEffect(page, baseURL!, 'plans');
   await row.locator('ion-item').click();
-  const planView = await expectShown(page, 'plan-view');
+  const planView = await expectPage(page, 'plan-view');
   await expect(planView.locator('.plan-view-title')).toContainText(literal);
   await expectNothingTookEffect(page, baseURL!, 'plan view');
 
   // The reciters tab.
   await page.getByRole('tab', { name: 'القراء' }).click();
-  const artists = await expectShown(page, 'artists');
+  const artists = await expectPage(page, 'artists');
   await expect(artists.locator('.artist-tile-label', { hasText: 'قارئ' })).toHaveCount(2);
   await expect(artists.locator('.artist-tile-label', { hasText: 'قارئ' }).first()).toContainText(
     literal,

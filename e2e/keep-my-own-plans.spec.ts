@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { analyticsEvents, expectPage, openApp, pageWithId, waitForStarted } from './support/app';
+import {
+  analyticsEvents,
+  expectPage,
+  openApp,
+  pageWithId,
+  settled,
+  waitForStarted,
+} from './support/app';
 import {
   addToPlan,
   dragItem,
@@ -12,6 +19,7 @@ import {
 } from './support/plans';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 const FAVORITES = 'المفضلة';
 
@@ -63,9 +71,9 @@ test.describe('my own plans', () => {
     await expectPage(page, 'plan-view');
     const view = pageWithId(page, 'plan-view');
     await expect(view.getByText('لا يوجد أدعية مضافة!')).toBeVisible();
-    await expect(view.getByTestId('plan-title')).toHaveText('أدعيتي');
-    await expect(view.getByTestId('plan-count')).toHaveText('٠ إضافات');
-    await expect(view.getByTestId('plan-duration')).toHaveText('');
+    await expect(view.getByTestId(testIds.planTitle)).toHaveText('أدعيتي');
+    await expect(view.getByTestId(testIds.planCount)).toHaveText('٠ إضافات');
+    await expect(view.getByTestId(testIds.planDuration)).toHaveText('');
     await expectAccessible(page);
     await shoot(page, 'plan-empty');
     await view.getByRole('button', { name: 'رجوع' }).click();
@@ -130,9 +138,9 @@ test.describe('my own plans', () => {
     await planRow(page, 'قائمة الصباح').locator('ion-item').click();
     await expectPlanView(page, 'قائمة الصباح');
     const view = pageWithId(page, 'plan-view');
-    await expect(view.getByTestId('plan-count')).toHaveText('٤ إضافات');
+    await expect(view.getByTestId(testIds.planCount)).toHaveText('٤ إضافات');
     // Recordings of 18, 24 and 19 seconds (the first reciter by name), one prayer without any.
-    await expect(view.getByTestId('plan-duration')).toHaveText('دقيقة واحدة');
+    await expect(view.getByTestId(testIds.planDuration)).toHaveText('دقيقة واحدة');
     await expect(view.locator('.plan-item-artist')).toHaveText([
       'صوت تجريبي ١',
       'صوت تجريبي ١',
@@ -218,7 +226,7 @@ test.describe('my own plans', () => {
       await pageWithId(page, 'plan-edit').locator('.plan-title-input input').fill('ورد الفجر');
       await doubleTapSave(page, gap);
       await expectPage(page, 'plans');
-      await page.waitForTimeout(300);
+      await settled(page);
       await expectPage(page, 'plans');
       await expect(pageWithId(page, 'plan-view')).toHaveCount(0);
       await reload(page);

@@ -104,7 +104,7 @@ test.describe('plan writes cut off by killing the whole browser', () => {
         `/Plans/Detail/${PLAN}`,
         async (page) => {
           await expect(pageWithId(page, 'plan-view').locator('.plan-item')).toHaveCount(5);
-          await dragItem(page, 0, 3, 0);
+          await dragItem(page, 0, 3, false);
         },
         delay,
         async (page) => {
@@ -166,7 +166,7 @@ test.describe('a file an earlier version left broken', () => {
         `select prayer_id from plan_prayers where plan_id = ${PLAN} order by sort_index, prayer_id`,
       )
     ).map((r) => Number(r.prayer_id));
-    const broken = (db as unknown as { exportBytes(): Uint8Array }).exportBytes();
+    const broken = db.exportBytes();
     await db.close();
 
     await startWithDatabase(page, broken, `/Plans/Detail/${PLAN}`);

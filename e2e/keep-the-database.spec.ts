@@ -22,13 +22,17 @@ import { CONTENT_VERSION } from '../src/domain/repositories/contentConstants.mjs
 async function answerPersistence(page: Page, granted: boolean): Promise<void> {
   await page.addInitScript((answer) => {
     window.__persistAsked = 0;
+    window.__persistChecked = 0;
     window.__persisted = false;
     StorageManager.prototype.persist = async () => {
       window.__persistAsked = (window.__persistAsked ?? 0) + 1;
       window.__persisted = answer;
       return answer;
     };
-    StorageManager.prototype.persisted = async () => window.__persisted ?? false;
+    StorageManager.prototype.persisted = async () => {
+      window.__persistChecked = (window.__persistChecked ?? 0) + 1;
+      return window.__persisted ?? false;
+    };
   }, granted);
 }
 
@@ -59,7 +63,8 @@ test.describe('persistent storage for the database', () => {
     expect(await debugLines(page)).toContain(
       ` > No data migration needed, database version (${CONTENT_VERSION}) is up to date`,
     );
-    await page.waitForTimeout(300);
+    // The start has looked at the storage; had it meant to ask, it would have asked right then.
+    await expect.poll(() => page.evaluate(() => window.__persistChecked)).toBe(1);
     expect(await asked(page)).toBe(0);
 
     await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));

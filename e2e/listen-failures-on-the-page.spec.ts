@@ -2,11 +2,12 @@ import type { Page, Route } from '@playwright/test';
 import { openApp, pageWithId } from './support/app';
 import { cachedAudioFiles, contentServer } from './support/audio';
 import { expect, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 /** A shipped prayer with two recordings; its favourite is track 42. */
 const PRAYER = 4;
 
-const bar = (page: Page) => pageWithId(page, 'prayer').getByTestId('prayer-action-bar');
+const bar = (page: Page) => pageWithId(page, 'prayer').getByTestId(testIds.prayerActionBar);
 
 const failures: [string, (route: Route) => Promise<void>, string][] = [
   ['a 404', (route) => route.fulfill({ status: 404, body: 'no' }), 'حدث خطأ أثناء تشغيل الصوتية!'],

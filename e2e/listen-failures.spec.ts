@@ -5,6 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { openApp } from './support/app';
 import { cachedAudioFiles, contentServer, playTrackById } from './support/audio';
 import { expect, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 const TRACK_ID = 42;
 const FILE = 'track-42.mp3';
@@ -47,7 +48,7 @@ const answers: [string, (route: Route) => Promise<void>, RegExp][] = [
 ];
 
 async function miniPlayerGone(page: Page) {
-  await expect(page.getByTestId('mini-player')).toHaveCount(0);
+  await expect(page.getByTestId(testIds.miniPlayer)).toHaveCount(0);
   await expect(page.locator('ion-spinner')).toHaveCount(0);
 }
 

@@ -1,6 +1,7 @@
 import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
 import { audioElement, expectAudioPlaying, playPlanOfTracks } from './support/audio';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 test.beforeEach(async ({ context }) => {
   // Keeps the handlers the app gives the Media Session API, so a test can press them as the
@@ -28,7 +29,7 @@ test('a plan plays with the mini player, the player screen and the lock-screen c
   page,
 }) => {
   await openApp(page, '/Home');
-  const mini = page.getByTestId('mini-player');
+  const mini = page.getByTestId(testIds.miniPlayer);
   await expect(mini).toHaveCount(0);
 
   expect(await playPlanOfTracks(page, 2, [581, 101])).toBe('');
@@ -118,7 +119,7 @@ test('the seek bar drags without closing the player, a swipe elsewhere closes it
   expect(await playPlanOfTracks(page, 2, [581, 101])).toBe('');
   await expectAudioPlaying(page);
   await page
-    .getByTestId('mini-player')
+    .getByTestId(testIds.miniPlayer)
     .getByRole('button', { name: /فتح شاشة المشغل/ })
     .click();
   await expectPage(page, 'audio-player');
@@ -157,7 +158,7 @@ test('the seek bar drags without closing the player, a swipe elsewhere closes it
 
 test('the mini player fades its title out only when the title is too long', async ({ page }) => {
   await openApp(page, '/Home');
-  const title = page.getByTestId('mini-player').locator('.mini-player-title');
+  const title = page.getByTestId(testIds.miniPlayer).locator('.mini-player-title');
   const look = () =>
     title.evaluate((e) => ({
       overflows: e.scrollWidth - e.clientWidth > 1,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { appUrl, expectPage, openApp, waitForStarted } from './support/app';
+import type { PageId } from '../src/ui/testIds';
 
 /** What one painted frame showed: the splash still covering the page, or the screen's content. */
 interface Frame {
@@ -14,10 +15,10 @@ interface Frame {
  * there and not fading), and whether the screen `pageId` is shown with its content (no longer
  * transparent, its data in, some text drawn).
  */
-async function sampleFrames(page: Page, pageId: string): Promise<void> {
+async function sampleFrames(page: Page, pageId: PageId): Promise<void> {
   await page.addInitScript((id) => {
     const frames: Frame[] = [];
-    (window as unknown as { __frames: Frame[] }).__frames = frames;
+    window.__frames = frames;
     let splashSeen = false;
     const sample = () => {
       const splash = document.getElementById('splash');
@@ -41,10 +42,9 @@ async function sampleFrames(page: Page, pageId: string): Promise<void> {
   }, pageId);
 }
 
-const frames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames.slice());
+const frames = (page: Page) => page.evaluate(() => window.__frames!.slice());
 
-const LINKS: [label: string, path: string, pageId: string][] = [
+const LINKS: [label: string, path: string, pageId: PageId][] = [
   ['a prayer', '/Prayer/53', 'prayer'],
   ['a prayer list', '/Category/7', 'prayer-list'],
   ['a tab page', '/Plans', 'plans'],
@@ -63,11 +63,7 @@ test.describe('opening the app at a link', () => {
       await waitForStarted(page);
       await expectPage(page, pageId);
       // A few more frames with the screen settled.
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __frames: Frame[] }).__frames.filter((f) => !f.covered).length >=
-          5,
-      );
+      await page.waitForFunction(() => window.__frames!.filter((f) => !f.covered).length >= 5);
       const seen = await frames(page);
       const uncovered = seen.filter((f) => !f.covered);
       expect(uncovered.length, 'frames after the splash').toBeGreaterThan(0);

@@ -2,16 +2,17 @@ import { analyticsEvents, openApp } from './support/app';
 import { audioElement, contentServer, expectAudioPlaying } from './support/audio';
 import { PLAYBACK_ERROR_MESSAGE } from '../src/ui/shared/playStatusMessage';
 import { expect, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 test("the day's plan button plays, pauses and resumes the plan", async ({ page }) => {
   await openApp(page, '/Home');
-  const button = page.getByTestId('plan-play-2');
+  const button = page.getByTestId(testIds.planPlay(2));
   await expect(button).toHaveAttribute('aria-label', /^تشغيل /);
 
   await button.click();
   await expectAudioPlaying(page);
   await expect(button).toHaveAttribute('aria-label', /^إيقاف /);
-  await expect(page.getByTestId('mini-player')).toBeVisible();
+  await expect(page.getByTestId(testIds.miniPlayer)).toBeVisible();
   const plays = (await analyticsEvents(page)).filter((e) => e.name === 'play_plan');
   expect(plays).toHaveLength(1);
   expect(plays[0].params).toMatchObject({ plan_id: 2, plan_type: 'predefined' });
@@ -40,12 +41,12 @@ test("a day's plan whose first recording is missing says so and goes on with the
     return route.continue();
   });
   await openApp(page, '/Home');
-  const button = page.getByTestId('plan-play-2');
+  const button = page.getByTestId(testIds.planPlay(2));
   await button.click();
 
   await expect(page.getByText(PLAYBACK_ERROR_MESSAGE).first()).toBeVisible();
   await expectAudioPlaying(page);
   expect(asked.length).toBeGreaterThanOrEqual(2);
-  await expect(page.getByTestId('mini-player')).toBeVisible();
+  await expect(page.getByTestId(testIds.miniPlayer)).toBeVisible();
   await expect(button).toHaveAttribute('aria-label', /^إيقاف /);
 });

@@ -4,6 +4,7 @@ import { audioElement, expectAudioPlaying } from './support/audio';
 import { addToPlan, dragItem, planItemIds } from './support/plans';
 import { shoot } from './support/shots';
 import { expect, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 const playButton = (page: Page) => pageWithId(page, 'plan-view').locator('.plan-play-button');
 
@@ -29,7 +30,7 @@ test.describe('playing a plan', () => {
     await openApp(page, `/Plans/Detail/${id}`);
     await expect(playButton(page)).toHaveAttribute('data-shows', 'play');
     await playButton(page).click();
-    const mini = page.getByTestId('mini-player');
+    const mini = page.getByTestId(testIds.miniPlayer);
     await expect(mini).toContainText('آية الكرسي');
     await expectAudioPlaying(page);
     await expect(playButton(page)).toHaveAttribute('data-shows', 'pause');
@@ -56,10 +57,13 @@ test.describe('playing a plan', () => {
       for (let i = 0; i < 50; i++) (button as HTMLElement).click();
     });
     // However the taps fell, the button and the player agree, and nothing failed.
-    await page.waitForTimeout(1500);
-    const shows = await playButton(page).getAttribute('data-shows');
-    const audio = await audioElement(page);
-    expect(shows === 'pause').toBe(audio !== undefined && !audio.paused);
+    await expect
+      .poll(async () => {
+        const shows = await playButton(page).getAttribute('data-shows');
+        const audio = await audioElement(page);
+        return (shows === 'pause') === (audio !== undefined && !audio.paused);
+      })
+      .toBe(true);
 
     // Fifty more ticks of prayers the plan holds add nothing; fifty swaps of one pair, at once,
     // end where they began.

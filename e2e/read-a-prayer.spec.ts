@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
+import { openMemoryDatabase } from '../src/platform/sqlite/node';
+import { shippedDatabaseBytes, startWithDatabase } from './support/database';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
 const SALAWAT = 'اللّهُمَّ صَلِّ عَلى مُحَمَّدٍ وَآلِ مُحَمَّد';
@@ -38,11 +41,11 @@ test.describe('reading a prayer', () => {
   }) => {
     await openPrayer(page, DUAA);
     const view = prayerPage(page);
-    await expect(view.getByTestId('prayer-read-time')).toHaveText(/^\S+( \S+)? للقراءة$/);
-    await expect(view.getByTestId('prayer-basmala')).toHaveText(BASMALA);
-    await expect(view.getByTestId('prayer-basmala')).toHaveCSS('font-family', /Hafs/);
-    await expect(view.getByTestId('prayer-salawat')).toHaveText(SALAWAT);
-    const body = view.getByTestId('prayer-body');
+    await expect(view.getByTestId(testIds.prayerReadTime)).toHaveText(/^\S+( \S+)? للقراءة$/);
+    await expect(view.getByTestId(testIds.prayerBasmala)).toHaveText(BASMALA);
+    await expect(view.getByTestId(testIds.prayerBasmala)).toHaveCSS('font-family', /Hafs/);
+    await expect(view.getByTestId(testIds.prayerSalawat)).toHaveText(SALAWAT);
+    const body = view.getByTestId(testIds.prayerBody);
     await expect(body).toHaveCSS('font-family', /Noto Naskh Arabic/);
     await expect(body).toHaveCSS('line-height', `${22 * 1.8}px`);
     const span = body.locator('span:not([class])').first();
@@ -52,7 +55,7 @@ test.describe('reading a prayer', () => {
     await expect(body.locator('p').first()).toHaveCSS('text-align', 'justify');
     // Footnotes are icons, their texts only in the note.
     await expect(body.locator('sup')).toHaveCount(0);
-    const footnote = body.getByTestId('footnote').first();
+    const footnote = body.getByTestId(testIds.footnote).first();
     const note = await footnote.locator('button').getAttribute('aria-label');
     expect(note).toMatch(/سورة/);
     expect(await body.innerText()).not.toContain(note!);
@@ -69,15 +72,53 @@ test.describe('reading a prayer', () => {
     ]);
   });
 
+  test('a footnote near the left edge shows its whole note inside the screen', async ({ page }) => {
+    const note = 'سورة البقرة، الآية ٢٠١، وهي من أجمع الأدعية في القرآن الكريم';
+    // Lines of growing length, each ending with a footnote: some end near the left edge.
+    const lines = Array.from(
+      { length: 14 },
+      (_, i) => `<p>${'ربنا آتنا '.repeat(i + 2)}<sup>${note}</sup></p>`,
+    ).join('');
+    const db = await openMemoryDatabase(shippedDatabaseBytes());
+    await db.rawUpdate('update prayers set content = ? where prayer_id = ?', [lines, DUAA]);
+    const bytes = (db as unknown as { exportBytes(): Uint8Array }).exportBytes();
+    await db.close();
+    await startWithDatabase(page, bytes, '/');
+    await expectPage(page, 'home');
+    await push(page, `/Prayer/${DUAA}`);
+    await expect(prayerPage(page)).toHaveAttribute('data-load', 'loaded');
+    const icons = prayerPage(page).getByTestId('footnote');
+    await expect(icons).toHaveCount(14);
+    let nearLeft = 0;
+    for (const icon of await icons.all()) {
+      await icon.scrollIntoViewIfNeeded();
+      const box = (await icon.boundingBox())!;
+      if (box.x > 80) continue;
+      nearLeft++;
+      await icon.locator('button').hover();
+      const tooltip = page.getByRole('tooltip');
+      await expect(tooltip).toHaveText(note);
+      await expect(tooltip).toBeVisible();
+      const bubble = (await tooltip.boundingBox())!;
+      expect(bubble.x).toBeGreaterThanOrEqual(0);
+      expect(bubble.x + bubble.width).toBeLessThanOrEqual(414);
+      // Not squeezed to a word a line: the note takes most of the screen's width.
+      expect(bubble.width).toBeGreaterThan(414 * 0.5);
+      await page.mouse.move(0, 0);
+      await expect(tooltip).toHaveCount(0);
+    }
+    expect(nearLeft).toBeGreaterThan(0);
+  });
+
   test('a Quran chapter is plain text in Hafs with the basmala and no reading time', async ({
     page,
   }) => {
     await openPrayer(page, QURAN);
     const view = prayerPage(page);
-    await expect(view.getByTestId('prayer-basmala')).toBeVisible();
-    await expect(view.getByTestId('prayer-read-time')).toHaveCount(0);
-    await expect(view.getByTestId('prayer-salawat')).toHaveCount(0);
-    const body = view.getByTestId('prayer-body');
+    await expect(view.getByTestId(testIds.prayerBasmala)).toBeVisible();
+    await expect(view.getByTestId(testIds.prayerReadTime)).toHaveCount(0);
+    await expect(view.getByTestId(testIds.prayerSalawat)).toHaveCount(0);
+    const body = view.getByTestId(testIds.prayerBody);
     await expect(body).toHaveCSS('font-family', /Hafs/);
     await expect(body).toContainText('﴿١﴾');
     await expectAccessible(page);
@@ -90,16 +131,16 @@ test.describe('reading a prayer', () => {
     test(`${name} has an HTML body and no reading time or salawat`, async ({ page }) => {
       await openPrayer(page, id);
       const view = prayerPage(page);
-      await expect(view.getByTestId('prayer-body').locator('p').first()).toBeVisible();
-      await expect(view.getByTestId('prayer-basmala')).toHaveCount(basmala ? 1 : 0);
-      await expect(view.getByTestId('prayer-read-time')).toHaveCount(0);
-      await expect(view.getByTestId('prayer-salawat')).toHaveCount(0);
+      await expect(view.getByTestId(testIds.prayerBody).locator('p').first()).toBeVisible();
+      await expect(view.getByTestId(testIds.prayerBasmala)).toHaveCount(basmala ? 1 : 0);
+      await expect(view.getByTestId(testIds.prayerReadTime)).toHaveCount(0);
+      await expect(view.getByTestId(testIds.prayerSalawat)).toHaveCount(0);
     });
   }
 
   test('a long header opens folded and the link switches it', async ({ page }) => {
     await openPrayer(page, DUAA_WITH_LONG_HEADER);
-    const header = prayerPage(page).getByTestId('prayer-header');
+    const header = prayerPage(page).getByTestId(testIds.prayerHeader);
     const more = header.getByRole('button', { name: 'المزيد' });
     await expect(more).toBeVisible();
     expect(await header.innerText()).toMatch(/\.\.\. المزيد$/);
@@ -136,7 +177,7 @@ test.describe('reading a prayer', () => {
     page,
   }) => {
     await openPrayer(page, QURAN);
-    const bar = prayerPage(page).getByTestId('sliver-app-bar');
+    const bar = prayerPage(page).getByTestId(testIds.sliverAppBar);
     const expanded = await bar.boundingBox();
     expect(expanded!.height).toBeCloseTo((414 * 9) / 16, 0);
     const content = prayerPage(page).locator('ion-content');
@@ -153,17 +194,62 @@ test.describe('reading a prayer', () => {
     await expect(bar.locator('ion-back-button')).toBeInViewport();
   });
 
+  test('while the header collapses its picture keeps its place and is covered from below', async ({
+    page,
+  }) => {
+    await openPrayer(page, QURAN);
+    const bar = prayerPage(page).getByTestId(testIds.sliverAppBar);
+    const picture = bar.locator('.sliver-background');
+    const start = (await picture.boundingBox())!;
+    const content = prayerPage(page).locator('ion-content');
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 80));
+    await expect.poll(async () => (await bar.boundingBox())!.y).toBeCloseTo(-80, 0);
+    expect((await picture.boundingBox())!.y).toBeCloseTo(start.y, 0);
+  });
+
+  for (const width of [414, 320]) {
+    for (const id of [DUAA, 58]) {
+      test(`at 200 % the title of prayer ${id} stays off the picture's card at ${width} px`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 896 });
+        await openPrayer(page, id);
+        const bar = prayerPage(page).getByTestId(testIds.sliverAppBar);
+        const title = bar.locator('.sliver-title');
+        const picture = (await bar.locator('.sliver-background').boundingBox())!;
+        // At the usual size the title sits over the picture's faded foot (its lowest 30 %, above
+        // an 8 px margin), or below the picture when it is too tall for it.
+        let box = (await title.boundingBox())!;
+        expect(box.y).toBeGreaterThanOrEqual(picture.y + picture.height * 0.7 - 8 - 1);
+        await page.evaluate(async () => {
+          const font = window.__orvanel!.providers.fontStyleNotifier;
+          while (font.fontSizePercent < 200) await font.increase();
+        });
+        await expect.poll(() => fontSizeOf(page, 'prayer-body')).toBe(44);
+        // Twice as large, the title no longer fits the foot: it goes wholly below the picture.
+        await expect
+          .poll(async () => (await title.boundingBox())!.y)
+          .toBeGreaterThanOrEqual(picture.y + picture.height - 1);
+        box = (await title.boundingBox())!;
+        await expect(title).toBeInViewport();
+        // Whatever follows the header starts below the title.
+        const next = (await prayerPage(page).getByTestId(testIds.prayerReadTime).boundingBox())!;
+        expect(next.y).toBeGreaterThanOrEqual(box.y + box.height - 1);
+      });
+    }
+  }
+
   test('in landscape the page has a plain bar with the title instead of the picture', async ({
     page,
   }) => {
     await openPrayer(page, DUAA);
-    await expect(prayerPage(page).getByTestId('sliver-app-bar')).toBeVisible();
+    await expect(prayerPage(page).getByTestId(testIds.sliverAppBar)).toBeVisible();
     await page.setViewportSize({ width: 896, height: 414 });
-    const bar = prayerPage(page).getByTestId('prayer-plain-bar');
+    const bar = prayerPage(page).getByTestId(testIds.prayerPlainBar);
     await expect(bar).toBeVisible();
     await expect(bar).toContainText('تعقيب التسبيح والتحميد');
     expect((await bar.boundingBox())!.height).toBe(56);
-    await expect(prayerPage(page).getByTestId('sliver-app-bar')).toHaveCount(0);
+    await expect(prayerPage(page).getByTestId(testIds.sliverAppBar)).toHaveCount(0);
     await expectAccessible(page);
   });
 
@@ -172,7 +258,7 @@ test.describe('reading a prayer', () => {
   }) => {
     await page.route('**/img/prayers/**', (route) => route.fulfill({ status: 503, body: '' }));
     await openPrayer(page, DUAA);
-    const picture = prayerPage(page).getByTestId('prayer-picture');
+    const picture = prayerPage(page).getByTestId(testIds.prayerPicture);
     await expect(picture).toHaveAttribute('data-failed', 'true');
     await expect(picture).toHaveAttribute('src', /assets\/images\/default_prayer\.jpg$/);
     await expect

@@ -3,6 +3,7 @@ import { expectPage, openApp, pageWithId } from './support/app';
 import { audioElement, expectAudioPlaying, playPlanOfTracks } from './support/audio';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 /** Sura al-Ikhlas (prayer 43) by the fourth voice: the shortest shipped recording, about 9.7 s. */
 const SHORT_TRACK = 432;
@@ -40,7 +41,7 @@ test.describe('repeating a recitation', () => {
     await openFromIndex(page, 15, 43);
     await prayerPage(page).getByRole('button', { name: 'قائمة التلاوات' }).click();
     const sheet = page.locator('ion-modal.prayer-tracks-sheet');
-    const choice = sheet.getByTestId('prayer-repetition-choice');
+    const choice = sheet.getByTestId(testIds.prayerRepetitionChoice);
     await expect(choice).toBeVisible();
     await expect(choice.getByRole('button', { pressed: true })).toHaveText('مرة واحدة');
     await expect(choice.getByRole('button')).toHaveText([
@@ -57,11 +58,13 @@ test.describe('repeating a recitation', () => {
       'true',
     );
     await expectAccessible(page);
-    await sheet.getByTestId(`prayer-track-${SHORT_TRACK}`).click();
+    await sheet.getByTestId(testIds.prayerTrack(SHORT_TRACK)).click();
     await expect(sheet).toBeHidden();
     await expectAudioPlaying(page);
 
-    const count = prayerPage(page).getByTestId('mini-player').getByTestId('repetition-count');
+    const count = prayerPage(page)
+      .getByTestId(testIds.miniPlayer)
+      .getByTestId(testIds.repetitionCount);
     // Each play shows its number, and each starts again from the beginning.
     for (const shown of ['١ / ٣', '٢ / ٣', '٣ / ٣']) {
       await expect(count).toHaveText(shown, { timeout: 15_000 });
@@ -69,7 +72,9 @@ test.describe('repeating a recitation', () => {
       await expectAudioPlaying(page);
     }
     // After the third play it stops, as a single recording does.
-    await expect(prayerPage(page).getByTestId('mini-player')).toHaveCount(0, { timeout: 15_000 });
+    await expect(prayerPage(page).getByTestId(testIds.miniPlayer)).toHaveCount(0, {
+      timeout: 15_000,
+    });
     expect((await audioElement(page))!.paused).toBe(true);
     expect(requests()).toBe(1);
   });
@@ -82,29 +87,33 @@ test.describe('repeating a recitation', () => {
     expect(await playPlanOfTracks(page, 2, [SHORT_TRACK, 101])).toBe('');
     await expectAudioPlaying(page);
     await page
-      .getByTestId('mini-player')
+      .getByTestId(testIds.miniPlayer)
       .getByRole('button', { name: /فتح شاشة المشغل/ })
       .click();
     await expectPage(page, 'audio-player');
     const player = pageWithId(page, 'audio-player');
-    await expect(player.getByTestId('repetition-count')).toHaveCount(0);
-    const choice = player.getByTestId('repetition-choice');
+    await expect(player.getByTestId(testIds.repetitionCount)).toHaveCount(0);
+    const choice = player.getByTestId(testIds.repetitionChoice);
     await choice.getByRole('button', { name: '٣ مرات' }).click();
-    await expect(player.getByTestId('repetition-count')).toHaveText('١ / ٣');
+    await expect(player.getByTestId(testIds.repetitionCount)).toHaveText('١ / ٣');
     await expectAccessible(page);
     await shoot(page, 'repeat-player');
-    await expect(player.getByTestId('repetition-count')).toHaveText('٢ / ٣', { timeout: 15_000 });
+    await expect(player.getByTestId(testIds.repetitionCount)).toHaveText('٢ / ٣', {
+      timeout: 15_000,
+    });
     // A pause keeps the count.
     await player.getByRole('button', { name: 'إيقاف مؤقت' }).click();
     await expect.poll(async () => (await audioElement(page))!.paused).toBe(true);
     await player.getByRole('button', { name: 'تشغيل', exact: true }).click();
-    await expect(player.getByTestId('repetition-count')).toHaveText('٢ / ٣');
-    await expect(player.getByTestId('repetition-count')).toHaveText('٣ / ٣', { timeout: 15_000 });
+    await expect(player.getByTestId(testIds.repetitionCount)).toHaveText('٢ / ٣');
+    await expect(player.getByTestId(testIds.repetitionCount)).toHaveText('٣ / ٣', {
+      timeout: 15_000,
+    });
     // Then the next item of the plan, played once.
     await expect(player.getByRole('heading')).toContainText('دعاء خير الدنيا والآخرة', {
       timeout: 15_000,
     });
-    await expect(player.getByTestId('repetition-count')).toHaveCount(0);
+    await expect(player.getByTestId(testIds.repetitionCount)).toHaveCount(0);
     await expect(choice.getByRole('button', { pressed: true })).toHaveText('مرة واحدة');
     await expectAudioPlaying(page);
     expect(requests()).toBe(1);
@@ -116,7 +125,7 @@ test.describe('repeating a recitation', () => {
   }) => {
     await context.addInitScript(() => {
       const calls: unknown[] = [];
-      (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+      window.__vibrations = calls;
       navigator.vibrate = ((pattern: VibratePattern) => {
         calls.push(pattern);
         return true;
@@ -125,27 +134,26 @@ test.describe('repeating a recitation', () => {
     // The introduction (prayer 1) has no recording.
     await openFromIndex(page, 1, 1);
     await expect(prayerPage(page).getByRole('img', { name: 'لا توجد تلاوة' })).toBeVisible();
-    await prayerPage(page).getByTestId('tap-counter-open').click();
+    await prayerPage(page).getByTestId(testIds.tapCounterOpen).click();
     const sheet = page.locator('ion-modal.tap-counter-sheet');
-    const tap = sheet.getByTestId('tap-counter-tap');
+    const tap = sheet.getByTestId(testIds.tapCounterTap);
     await expect(tap).toBeVisible();
-    await expect(sheet.getByTestId('tap-counter-value')).toHaveText('٠');
-    await sheet.getByTestId('tap-counter-goal').getByRole('button', { name: '٣ مرات' }).click();
-    const vibrations = () =>
-      page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations.length);
+    await expect(sheet.getByTestId(testIds.tapCounterValue)).toHaveText('٠');
+    await sheet.getByTestId(testIds.tapCounterGoal).getByRole('button', { name: '٣ مرات' }).click();
+    const vibrations = () => page.evaluate(() => window.__vibrations!.length);
     for (const shown of ['١', '٢']) {
       await tap.click();
-      await expect(sheet.getByTestId('tap-counter-value')).toHaveText(shown);
+      await expect(sheet.getByTestId(testIds.tapCounterValue)).toHaveText(shown);
     }
     expect(await vibrations()).toBe(0);
     await tap.click();
-    await expect(sheet.getByTestId('tap-counter-value')).toHaveText('٣');
+    await expect(sheet.getByTestId(testIds.tapCounterValue)).toHaveText('٣');
     expect(await vibrations()).toBe(1);
     await expectAccessible(page);
     await shoot(page, 'tap-counter');
     await tap.click();
     expect(await vibrations()).toBe(1);
     await sheet.getByRole('button', { name: 'إعادة العدّ' }).click();
-    await expect(sheet.getByTestId('tap-counter-value')).toHaveText('٠');
+    await expect(sheet.getByTestId(testIds.tapCounterValue)).toHaveText('٠');
   });
 });

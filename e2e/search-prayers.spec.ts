@@ -6,9 +6,16 @@ import { testProviderFor } from '../src/utils/AppDatabaseProvider';
 import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
 import { shippedDatabaseBytes } from './support/database';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 const field = (page: Page) => pageWithId(page, 'search').locator('ion-searchbar input');
-const rows = (page: Page) => pageWithId(page, 'search').getByTestId('search-result');
+const rows = (page: Page) => pageWithId(page, 'search').getByTestId(testIds.searchResult);
+/** The page has taken in the field's text `text` and has no search left to answer. */
+async function expectSettled(page: Page, text: string): Promise<void> {
+  const search = pageWithId(page, 'search');
+  await expect(search).toHaveAttribute('data-input', text);
+  await expect(search).toHaveAttribute('data-searching', 'false');
+}
 const shownIds = (page: Page) =>
   rows(page).evaluateAll((items) => items.map((i) => Number(i.getAttribute('data-prayer-id'))));
 
@@ -33,7 +40,7 @@ test.describe('searching the prayers', () => {
     await expect(field(page)).toHaveAttribute('placeholder', 'بحث في العناوين والنصوص...');
 
     await page.keyboard.type('عل', { delay: 80 });
-    await page.waitForTimeout(300);
+    await expectSettled(page, 'عل');
     await expect(rows(page)).toHaveCount(0);
 
     await page.keyboard.type('ى', { delay: 80 });
@@ -47,7 +54,7 @@ test.describe('searching the prayers', () => {
 
     // Back to two letters: the last results stay on screen.
     await page.keyboard.press('Backspace');
-    await page.waitForTimeout(300);
+    await expectSettled(page, 'عل');
     await expect(rows(page)).toHaveCount(expected.length);
 
     await pageWithId(page, 'search').locator('ion-searchbar .searchbar-clear-button').click();
@@ -63,7 +70,8 @@ test.describe('searching the prayers', () => {
     const expected = (await expectedRows(query)).map((r) => r.prayerId);
     expect(expected.length).toBeGreaterThan(0);
     await expect.poll(() => shownIds(page)).toEqual(expected);
-    await page.waitForTimeout(500);
+    // Every earlier keystroke's search has come back by now, and none of them replaced the rows.
+    await expectSettled(page, query);
     expect(await shownIds(page)).toEqual(expected);
   });
 
@@ -97,7 +105,7 @@ test.describe('searching the prayers', () => {
     await expectPage(page, 'search');
     for (const q of ['%%%', '___', '% _ %']) {
       await field(page).fill(q);
-      await page.waitForTimeout(200);
+      await expectSettled(page, q);
       await expect(rows(page)).toHaveCount(0);
     }
   });

@@ -4,6 +4,7 @@ import { audioElement, cachedAudioFiles, expectAudioPlaying, playTrackById } fro
 import { startWithDatabase } from './support/database';
 import { databaseWithLongRecording, LONG_RECORDING, LONG_TRACK_ID } from './support/longRecording';
 import { expect, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 /** How long a seek may take to play again: the bound the user waits at most. */
 const SEEK_PLAYS_WITHIN_MS = 10_000;
@@ -52,7 +53,7 @@ test('a seek anywhere in a long recording still downloading plays again within a
   expect(await playTrackById(page, LONG_TRACK_ID)).toBe('');
   await expectAudioPlaying(page);
   await page
-    .getByTestId('mini-player')
+    .getByTestId(testIds.miniPlayer)
     .getByRole('button', { name: /فتح شاشة المشغل/ })
     .click();
   await expectPage(page, 'audio-player');

@@ -10,6 +10,7 @@ import {
 } from './support/app';
 import { oldDatabaseBytes, startWithDatabase, userDataInApp } from './support/database';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 const settings = (page: Page) => pageWithId(page, 'settings');
 const row = (page: Page, title: string) =>
@@ -81,7 +82,7 @@ test.describe('the settings', () => {
       'اتصل بنا',
       'رقم الإصدار',
     ]);
-    await expect(settings(page).getByTestId('app-version')).toHaveText('1.0.0');
+    await expect(settings(page).getByTestId(testIds.appVersion)).toHaveText('1.0.0');
     await expectAccessible(page);
 
     for (const [title, pageId, heading] of [
@@ -89,7 +90,7 @@ test.describe('the settings', () => {
       ['حجم الخط', 'settings-display', 'تخصيص الواجهة'],
       ['الوضع الليلي', 'settings-theme', 'الوضع الليلي'],
       ['الصوتيات', 'settings-audio', 'الصوتيات'],
-    ]) {
+    ] as const) {
       await row(page, title).click();
       await expectPage(page, pageId);
       await expect(pageWithId(page, pageId).locator('ion-title')).toHaveText(heading);
@@ -108,25 +109,25 @@ test.describe('the settings', () => {
   test('the Hijri adjustment moves the date line here and on the home screen', async ({ page }) => {
     await openApp(page, '/Settings/DateTime');
     const sub = pageWithId(page, 'settings-datetime');
-    await expect(sub.getByTestId('spinner-value')).toHaveText('-1 يوم');
+    await expect(sub.getByTestId(testIds.spinnerValue)).toHaveText('-1 يوم');
     const before = await shared(page, (p) => p.hijriDateNotifier.hijriDateString);
-    await expect(sub.getByTestId('hijri-date')).toHaveText(before);
+    await expect(sub.getByTestId(testIds.hijriDate)).toHaveText(before);
 
     await sub.getByRole('button', { name: 'زيادة' }).click();
-    await expect(sub.getByTestId('spinner-value')).toHaveText('0 يوم');
+    await expect(sub.getByTestId(testIds.spinnerValue)).toHaveText('0 يوم');
     const after = await shared(page, (p) => p.hijriDateNotifier.hijriDateString);
     expect(after).not.toBe(before);
-    await expect(sub.getByTestId('hijri-date')).toHaveText(after);
+    await expect(sub.getByTestId(testIds.hijriDate)).toHaveText(after);
 
     for (let i = 0; i < 3; i++) await sub.getByRole('button', { name: 'إنقاص' }).click();
-    await expect(sub.getByTestId('spinner-value')).toHaveText('-2 يوم');
+    await expect(sub.getByTestId(testIds.spinnerValue)).toHaveText('-2 يوم');
     await sub.getByRole('button', { name: 'إنقاص' }).click();
-    await expect(sub.getByTestId('spinner-value')).toHaveText('-2 يوم');
+    await expect(sub.getByTestId(testIds.spinnerValue)).toHaveText('-2 يوم');
 
     const shown = await shared(page, (p) => p.hijriDateNotifier.hijriDateString);
     await page.getByRole('tab', { name: 'أعمال اليوم' }).click();
     await expectPage(page, 'home');
-    await expect(pageWithId(page, 'home').getByTestId('hijri-date')).toContainText(
+    await expect(pageWithId(page, 'home').getByTestId(testIds.hijriDate)).toContainText(
       shown.split(' ').slice(1).join(' '),
     );
   });
@@ -136,14 +137,14 @@ test.describe('the settings', () => {
   }) => {
     await openApp(page, '/Settings/Display');
     const sub = pageWithId(page, 'settings-display');
-    const preview = sub.getByTestId('font-preview');
-    await expect(sub.getByTestId('spinner-value')).toHaveText('٪100');
+    const preview = sub.getByTestId(testIds.fontPreview);
+    await expect(sub.getByTestId(testIds.spinnerValue)).toHaveText('٪100');
     await expect(preview).toHaveCSS('font-size', '22px');
     for (let i = 0; i < 6; i++) await sub.getByRole('button', { name: 'زيادة' }).click();
-    await expect(sub.getByTestId('spinner-value')).toHaveText('٪200');
+    await expect(sub.getByTestId(testIds.spinnerValue)).toHaveText('٪200');
     await expect(preview).toHaveCSS('font-size', '44px');
     await sub.getByRole('button', { name: 'إنقاص' }).click();
-    await expect(sub.getByTestId('spinner-value')).toHaveText('٪180');
+    await expect(sub.getByTestId(testIds.spinnerValue)).toHaveText('٪180');
   });
 
   test('a stored preference of the wrong type opens the app with its default, and the next change is kept', async ({
@@ -163,16 +164,16 @@ test.describe('the settings', () => {
     });
     await openApp(page, '/Home');
     await expectPage(page, 'home');
-    await expect(pageWithId(page, 'home').getByTestId('hijri-date')).toBeVisible();
+    await expect(pageWithId(page, 'home').getByTestId(testIds.hijriDate)).toBeVisible();
     await page.goto('/Settings/Display?e2e');
     await waitForStarted(page);
     const sub = pageWithId(page, 'settings-display');
-    await expect(sub.getByTestId('spinner-value')).toHaveText('٪100');
+    await expect(sub.getByTestId(testIds.spinnerValue)).toHaveText('٪100');
     await sub.getByRole('button', { name: 'زيادة' }).click();
-    await expect(sub.getByTestId('spinner-value')).toHaveText('٪120');
+    await expect(sub.getByTestId(testIds.spinnerValue)).toHaveText('٪120');
     await page.reload();
     await waitForStarted(page);
-    await expect(pageWithId(page, 'settings-display').getByTestId('spinner-value')).toHaveText(
+    await expect(pageWithId(page, 'settings-display').getByTestId(testIds.spinnerValue)).toHaveText(
       '٪120',
     );
   });
@@ -201,7 +202,7 @@ test.describe('the settings', () => {
     await plantCachedRecording(page, 'b.mp3', 512 * 1024);
     await page.evaluate(() => window.__orvanelRouter!.push('/Settings/Audio'));
     const sub = pageWithId(page, 'settings-audio');
-    await expect(sub.getByTestId('cache-size')).toHaveText('المساحة المستخدمة: ٣٫٥ ميغابايت');
+    await expect(sub.getByTestId(testIds.cacheSize)).toHaveText('المساحة المستخدمة: ٣٫٥ ميغابايت');
 
     await sub.getByRole('button', { name: 'حذف' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'لا' }).click();
@@ -212,7 +213,7 @@ test.describe('the settings', () => {
     await expect(page.locator('ion-alert')).toContainText('هل أنت متأكد من مسح الصوتيات المخزنة؟');
     await page.locator('ion-alert').getByRole('button', { name: 'نعم' }).click();
     await expect(page.locator('ion-toast')).toContainText('تحرير ٣٫٥ ميغابايت');
-    await expect(sub.getByTestId('cache-size')).toHaveText('المساحة المستخدمة: ٠ كيلوبايت');
+    await expect(sub.getByTestId(testIds.cacheSize)).toHaveText('المساحة المستخدمة: ٠ كيلوبايت');
     expect(await cachedRecordings(page)).toEqual([]);
     expect(await eventNames(page)).toContain('delete_cached_audio');
   });
@@ -297,7 +298,7 @@ test.describe('the settings', () => {
     page,
   }) => {
     await openApp(page, '/Settings');
-    await expect(settings(page).getByTestId('app-version')).toHaveText('1.0.0');
+    await expect(settings(page).getByTestId(testIds.appVersion)).toHaveText('1.0.0');
     await page.evaluate(() => {
       const w = window;
       HTMLAnchorElement.prototype.click = function () {
@@ -334,7 +335,7 @@ test.describe('the release notes', () => {
     const notes = pageWithId(page, 'update');
     await expect(notes).toBeVisible();
     await expect(notes.locator('h1')).toHaveText('تحديث رقم 3.1.0');
-    const description = notes.getByTestId('release-description');
+    const description = notes.getByTestId(testIds.releaseDescription);
     await expect(description).toContainText('CC BY-SA 4.0');
     await expect(description).toContainText('SIL Open Font License');
     await expect(description.locator('p').first()).toHaveCSS('text-align', 'justify');

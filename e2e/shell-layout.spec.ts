@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './support/test';
 import { expectPage, openApp, pageWithId } from './support/app';
+import type { PageId } from '../src/ui/testIds';
 
 /** Every location of the app with the page it shows, inside the tab shell and above it. */
-const ROUTES: [path: string, pageId: string][] = [
+const ROUTES: [path: string, pageId: PageId][] = [
   ['/Settings', 'settings'],
   ['/Settings/DateTime', 'settings-datetime'],
   ['/Settings/Display', 'settings-display'],

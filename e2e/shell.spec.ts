@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
+import { testIds } from '../src/ui/testIds';
 
 /** Pushes a path the way a screen does (the pages that link to children arrive with their features). */
 async function push(page: Page, path: string): Promise<void> {
@@ -156,7 +157,7 @@ test.describe('the navigation shell', () => {
     ] as const) {
       await openApp(page, path);
       await expectPage(page, id);
-      const title = pageWithId(page, id).getByTestId('page-title');
+      const title = pageWithId(page, id).getByTestId(testIds.pageTitle);
       // Narrow widths where every title needs shrinking; the fit must hold to a fraction of a
       // pixel, since anything beyond the box is clipped off the end of the last glyph.
       for (const width of [44, 48, 56, 64, 68]) {

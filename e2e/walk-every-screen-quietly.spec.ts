@@ -1,7 +1,9 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { pageWithId, waitForStarted } from './support/app';
+import { expectPage, pageWithId, waitForStarted } from './support/app';
+import type { PageId } from '../src/ui/testIds';
 import { shoot } from './support/shots';
 import { expect, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 /**
  * Every screen, reached the user's way from the tabs, leaves the console empty: no error, no
@@ -28,16 +30,7 @@ function watchConsole(page: Page): string[] {
   return seen;
 }
 
-/** The page the user sees now: shown by Ionic (not left invisible) and on screen. */
-async function shown(page: Page, id: string) {
-  const current = pageWithId(page, id);
-  await expect(current).toBeVisible();
-  await expect(current).not.toHaveClass(/ion-page-invisible/);
-  await expect(current).toBeInViewport();
-  return current;
-}
-
-async function back(page: Page, id: string): Promise<void> {
+async function back(page: Page, id: PageId): Promise<void> {
   const current = pageWithId(page, id);
   await current.locator('ion-back-button:visible, [aria-label="رجوع"]:visible').first().click();
 }
@@ -67,22 +60,22 @@ test('a walk through every screen logs no error and no warning', async ({ page }
   await waitForStarted(page);
 
   // The day's page to its end, so every picture on it is asked for; a prayer from it, its recording, the player screen, and back.
-  const home = await shown(page, 'home');
+  const home = await expectPage(page, 'home');
   const homeContent = home.locator('ion-content');
   await homeContent.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
   await page.waitForLoadState('networkidle');
   await homeContent.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-  await home.getByTestId('slider-box').first().click();
-  const prayer = await shown(page, 'prayer');
+  await home.getByTestId(testIds.sliderBox).first().click();
+  const prayer = await expectPage(page, 'prayer');
   await prayer.getByRole('button', { name: 'تشغيل التلاوة' }).click();
-  const mini = prayer.getByTestId('mini-player');
+  const mini = prayer.getByTestId(testIds.miniPlayer);
   await expect(mini).toBeVisible();
   await mini.getByRole('button', { name: /فتح شاشة المشغل/ }).click();
-  await shown(page, 'audio-player');
+  await expectPage(page, 'audio-player');
   await page.goBack();
-  await shown(page, 'prayer');
+  await expectPage(page, 'prayer');
   await back(page, 'prayer');
-  await shown(page, 'home');
+  await expectPage(page, 'home');
   const shellMini = page.locator(
     '[data-testid="mini-player"]:not([data-testid="prayer-action-bar"] *)',
   );
@@ -91,29 +84,29 @@ test('a walk through every screen logs no error and no warning', async ({ page }
 
   // The index: a box, its list, a prayer of it, back twice; the search from the index.
   await tab(page, 'الفهرس').click();
-  const index = await shown(page, 'index');
+  const index = await expectPage(page, 'index');
   // Its list holds a prayer without a picture: its row and its page show the default one.
   await index.locator('[data-cat-id="20"]').click();
-  const list = await shown(page, 'prayer-list');
+  const list = await expectPage(page, 'prayer-list');
   await expect(list).toHaveAttribute('data-load', 'loaded');
-  await list.getByTestId('prayer-row').filter({ hasText: 'السلام على إلياس' }).click();
-  await shown(page, 'prayer');
+  await list.getByTestId(testIds.prayerRow).filter({ hasText: 'السلام على إلياس' }).click();
+  await expectPage(page, 'prayer');
   await back(page, 'prayer');
-  await shown(page, 'prayer-list');
+  await expectPage(page, 'prayer-list');
   await back(page, 'prayer-list');
-  await shown(page, 'index');
-  await index.getByTestId('index-search').click();
-  const search = await shown(page, 'search');
+  await expectPage(page, 'index');
+  await index.getByTestId(testIds.indexSearch).click();
+  const search = await expectPage(page, 'search');
   await search.locator('ion-searchbar input').fill('دعاء');
-  await expect(search.getByTestId('search-results').locator('li').first()).toBeVisible();
+  await expect(search.getByTestId(testIds.searchResults).locator('li').first()).toBeVisible();
   await page.goBack();
-  await shown(page, 'index');
+  await expectPage(page, 'index');
 
   // The plans: a plan holding a prayer, its menu, back.
   await tab(page, 'القوائم').click();
-  const plans = await shown(page, 'plans');
+  const plans = await expectPage(page, 'plans');
   await plans.locator('.plan-row ion-item').first().click();
-  const plan = await shown(page, 'plan-view');
+  const plan = await expectPage(page, 'plan-view');
   // The bar's buttons on the header's dark gold top read at 4.5:1 at least.
   for (const name of ['رجوع', 'خيارات القائمة']) {
     const color = await plan
@@ -127,40 +120,41 @@ test('a walk through every screen logs no error and no warning', async ({ page }
   await page.keyboard.press('Escape');
   await expect(page.locator('.plan-edit-entry')).toBeHidden();
   await back(page, 'plan-view');
-  await shown(page, 'plans');
+  await expectPage(page, 'plans');
 
   // The reciters and one reciter's page.
   await tab(page, 'القراء').click();
-  const artists = await shown(page, 'artists');
+  const artists = await expectPage(page, 'artists');
   // A reciter without a picture: the placeholder portrait, asked of no one.
   await artists.locator('.artist-tile', { hasText: 'صوت تجريبي ٣' }).click();
-  await shown(page, 'artist-view');
+  await expectPage(page, 'artist-view');
   await back(page, 'artist-view');
-  await shown(page, 'artists');
+  await expectPage(page, 'artists');
 
   // The settings and each of their pages.
   await tab(page, 'الإعدادات').click();
-  const settings = await shown(page, 'settings');
+  const settings = await expectPage(page, 'settings');
   for (const [title, id] of [
     ['التاريخ الهجري', 'settings-datetime'],
     ['حجم الخط', 'settings-display'],
     ['الوضع الليلي', 'settings-theme'],
     ['الصوتيات', 'settings-audio'],
-  ]) {
+  ] as const) {
     await settings.locator('.setting-row', { hasText: title }).click();
-    await shown(page, id);
+    await expectPage(page, id);
     await back(page, id);
-    await shown(page, 'settings');
+    await expectPage(page, 'settings');
   }
 
   await tab(page, 'أعمال اليوم').click();
-  await shown(page, 'home');
+  await expectPage(page, 'home');
   // A quick reload finds the database pool still held by the page before it; the retry that
   // follows recovers, without a word in the console.
-  await page.reload({ waitUntil: 'commit' });
+  // The second reload comes as soon as the first page has loaded, while it sets the database up.
+  await page.reload();
   await page.reload();
   await waitForStarted(page);
-  await shown(page, 'home');
+  await expectPage(page, 'home');
   // Late messages (a picture far down the page, the service worker's install) come in too.
   await page.waitForLoadState('networkidle');
   expect(problems, 'the console stayed empty').toEqual([]);

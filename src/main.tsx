@@ -4,7 +4,7 @@ import {
   DataMigrationStatus,
 } from './domain/repositories/DataMigrationRepository';
 import { startAnalytics } from './platform/analytics';
-import { readAsset } from './platform/assets';
+import { databaseSetUp, prefetchAssetOnFirstStart, readAsset } from './platform/assets';
 import { debugLog } from './platform/debugLog';
 import { installUncaughtErrorHook, recordFatal } from './platform/crash';
 import {
@@ -36,6 +36,7 @@ function nextPaint(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  prefetchAssetOnFirstStart(DATABASE_ASSET);
   lockPortrait();
   await startAnalytics();
   installUncaughtErrorHook();
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
   }
   performance.mark('db-setup-end');
   if (migration.checkWholeFile) clearWholeFileCheckRequest();
+  databaseSetUp();
   const live = migration.databasePath;
   onDatabaseDamage((path) => path === live && restartToSalvageDatabase());
   const databaseUpgraded = migration.status === DataMigrationStatus.upgraded;

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { PageId } from '../../src/ui/testIds';
 
 /**
  * Page helpers shared by the journeys. The app is opened with `?e2e`, which turns Ionic's
@@ -20,7 +21,7 @@ export async function waitForStarted(page: Page): Promise<void> {
 }
 
 /** The page Ionic shows now: the visible IonPage with that data-pageid. */
-export function pageWithId(page: Page, id: string) {
+export function pageWithId(page: Page, id: PageId) {
   return page.locator(`[data-pageid="${id}"]:not(.ion-page-hidden)`);
 }
 
@@ -30,7 +31,7 @@ export function pageWithId(page: Page, id: string) {
  * visibility check), nothing above it is transparent or hidden, it lies in the viewport and the
  * point at its centre belongs to it, not to a page or a placeholder drawn over it.
  */
-export async function expectPage(page: Page, id: string): Promise<Locator> {
+export async function expectPage(page: Page, id: PageId): Promise<Locator> {
   const shown = pageWithId(page, id);
   await expect(shown).toHaveCount(1);
   await expect(shown).not.toHaveClass(/(^|\s)ion-page-invisible(\s|$)/);
@@ -81,4 +82,31 @@ export async function restartApp(page: Page, path = '/', extra = ''): Promise<Pa
   const next = await context.newPage();
   await openApp(next, path, extra);
   return next;
+}
+
+/**
+ * Waits until what the page shows has stopped changing on its own: the fonts and pictures have
+ * loaded and two frames have been drawn since. For screenshots and for checks that nothing
+ * happened, in place of a fixed pause.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // Only the pictures on screen: a lazy one further down is not fetched until it is scrolled to.
+    const onScreen = (img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    };
+    const pending = [...document.images].filter((img) => !img.complete && onScreen(img));
+    await Promise.all(
+      pending.map(
+        (img) =>
+          new Promise((done) => {
+            img.addEventListener('load', done, { once: true });
+            img.addEventListener('error', done, { once: true });
+          }),
+      ),
+    );
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
 }

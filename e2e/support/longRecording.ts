@@ -23,7 +23,7 @@ export async function databaseWithLongRecording(): Promise<{
     recording.durationMs,
     LONG_TRACK_ID,
   ]);
-  const bytes = (db as unknown as { exportBytes(): Uint8Array }).exportBytes();
+  const bytes = db.exportBytes();
   await db.close();
   return { bytes, recording };
 }

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { pageWithId } from './app';
+import { pageWithId, settled } from './app';
 
 /** Page helpers for the plans tab. */
 export const plansList = (page: Page) => pageWithId(page, 'plans');
@@ -52,15 +52,11 @@ export async function swipe(page: Page, row: Locator, dx: number): Promise<void>
 }
 
 /**
- * Drags a plan view row by its handle onto the row at another position, then lets the drop
- * settle for `settleMs` (none when a test acts the moment the finger lifts).
+ * Drags a plan view row by its handle onto the row at another position, then waits until the
+ * list has let go of the drop and drawn it (not when `settle` is false: a test that acts the
+ * moment the finger lifts).
  */
-export async function dragItem(
-  page: Page,
-  from: number,
-  to: number,
-  settleMs = 100,
-): Promise<void> {
+export async function dragItem(page: Page, from: number, to: number, settle = true): Promise<void> {
   const view = pageWithId(page, 'plan-view');
   const handle = view.locator('.plan-item ion-reorder').nth(from);
   const target = view.locator('.plan-item').nth(to);
@@ -69,7 +65,9 @@ export async function dragItem(
   const x = a.x + a.width / 2;
   const endY = b.y + b.height / 2 + (to > from ? 10 : -10);
   await touchDrag(page, { x, y: a.y + a.height / 2 }, { x, y: endY }, 20);
-  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  if (!settle) return;
+  await expect(view.locator('ion-reorder-group.reorder-list-active')).toHaveCount(0);
+  await settled(page);
 }
 
 /** Plan operations through the shared state, for setting a scene quickly. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settled } from './app';
 
 const SHOTS_DIR = process.env.SHOTS_DIR;
 
@@ -13,7 +14,7 @@ export async function shoot(page: Page, name: string): Promise<void> {
     await page.emulateMedia({ colorScheme: scheme });
     for (const width of [viewport.width, 320]) {
       await page.setViewportSize({ width, height: viewport.height });
-      await page.waitForTimeout(150);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS_DIR}/${name}-${scheme}-${width}.png` });
     }
   }

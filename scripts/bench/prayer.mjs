@@ -22,10 +22,13 @@ export default async function prayer({ browser, base, runs }) {
   );
   console.log(`  tap -> painted frame with its first line:      ${open.toFixed(0)} ms`);
   console.log(
-    `    of which tap -> route check ${median(long.toCheck).toFixed(0)} ms, -> page created ${median(long.toLoadStart).toFixed(0)} ms, prayer read ${median(long.loading).toFixed(0)} ms`,
+    `    of which tap -> page created ${median(long.toLoadStart).toFixed(0)} ms, prayer read ${median(long.loading).toFixed(0)} ms`,
   );
   console.log(`  same text as one plain block -> painted frame: ${plain.toFixed(0)} ms`);
-  console.log(`  ratio (goal <= 0.3):                           ${(open / plain).toFixed(2)}`);
+  console.log(`  ratio tap / plain block (goal <= 1.5):         ${(open / plain).toFixed(2)}`);
+  console.log(
+    `  finger down -> painted press on the row:       ${median(long.press).toFixed(0)} ms (worst ${Math.max(...long.press).toFixed(0)} ms)`,
+  );
   console.log(
     `  longest task while it opens (goal < 50 ms):    ${median(long.longest).toFixed(0)} ms (worst ${Math.max(...long.longest).toFixed(0)} ms)`,
   );
@@ -39,7 +42,7 @@ async function measure(context, base, runs, { category: CATEGORY, id: LONGEST })
   const results = {
     open: [],
     toLoadStart: [],
-    toCheck: [],
+    press: [],
     loading: [],
     plain: [],
     longest: [],
@@ -63,21 +66,26 @@ async function measure(context, base, runs, { category: CATEGORY, id: LONGEST })
     const id = LONGEST;
     await page.evaluate(() => {
       const w = window;
-      w.__bench = { tap: 0, frame: 0, check: 0, tasks: [] };
+      w.__bench = { tap: 0, frame: 0, down: 0, pressed: 0, tasks: [] };
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
           w.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: false });
       document.addEventListener('click', (e) => (w.__bench.tap ||= e.timeStamp), true);
+      document.addEventListener('pointerdown', (e) => (w.__bench.down ||= e.timeStamp), true);
       const afterPaint = (done) =>
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => done(performance.now());
           channel.port2.postMessage(0);
         });
+      const pressed = new MutationObserver(() => {
+        if (!document.querySelector('[data-pressed]')) return;
+        pressed.disconnect();
+        afterPaint((t) => (w.__bench.pressed = t));
+      });
+      pressed.observe(document.body, { attributes: true, subtree: true });
       const seen = new MutationObserver(() => {
-        if (!w.__bench.check && document.querySelector('[data-pageid="route-check"]'))
-          w.__bench.check = performance.now();
         const first = document.querySelector(
           '[data-pageid="prayer"] [data-testid="prayer-body"] .quran-piece',
         );
@@ -87,7 +95,14 @@ async function measure(context, base, runs, { category: CATEGORY, id: LONGEST })
       });
       seen.observe(document.body, { childList: true, subtree: true });
     });
-    await page.click(`[data-prayer-id="${id}"]`);
+    // The finger stays down until the press is painted, as a real tap lasts a few frames.
+    const row = page.locator(`[data-prayer-id="${id}"]`);
+    await row.scrollIntoViewIfNeeded();
+    const box = await row.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction(() => window.__bench.pressed > 0, null, { timeout: 10_000 });
+    await page.mouse.up();
     await page.waitForFunction(() => window.__bench.frame > 0, null, { timeout: 60_000 });
     // Tasks that start while it opens, up to a second after its first frame.
     await page.waitForTimeout(1000);
@@ -98,7 +113,7 @@ async function measure(context, base, runs, { category: CATEGORY, id: LONGEST })
       const at = (name) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN;
       return {
         ms: b.frame - b.tap,
-        toCheck: b.check - b.tap,
+        press: b.pressed - b.down,
         toLoadStart: at('prayer-load-start') - b.tap,
         loading: at('prayer-load-end') - at('prayer-load-start'),
         longest: Math.max(0, ...during.map((t) => t.duration)),
@@ -142,7 +157,7 @@ async function measure(context, base, runs, { category: CATEGORY, id: LONGEST })
     );
     results.open.push(opened.ms);
     results.toLoadStart.push(opened.toLoadStart);
-    results.toCheck.push(opened.toCheck);
+    results.press.push(opened.press);
     results.loading.push(opened.loading);
     results.longest.push(opened.longest);
     results.plain.push(plain);

@@ -56,7 +56,7 @@ const browser = await chromium.launch({
 });
 
 // One line a group; each module's default export takes the shared servers and browser.
-const BENCHES = ['startup', 'home', 'prayer', 'search', 'audio'];
+const BENCHES = ['startup', 'home', 'prayer', 'search', 'audio', 'lighthouse'];
 const only = process.argv.slice(2);
 for (const name of BENCHES.filter((n) => only.length === 0 || only.includes(n))) {
   const { default: bench } = await import(`./${name}.mjs`);

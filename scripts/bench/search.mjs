@@ -35,6 +35,30 @@ export const SEARCH_CONTENT_NARROWED_SQL = narrowed(
   'c.section_id, c.sort, p.sort_order',
 );
 
+/** Copies of the repository's narrowing piece: at most this many characters of the phrase. */
+export const NARROWING_CHARS = 24;
+export const narrowingPiece = (q) => {
+  const chars = [...q];
+  return chars.length <= NARROWING_CHARS
+    ? phrase(q)
+    : `" ${chars.slice(0, NARROWING_CHARS).join('').replaceAll('"', '""')}"`;
+};
+
+/** The longest text of the file, for phrases a user would copy and paste. */
+function longestText(page) {
+  return page.evaluate(async (path) => {
+    const db = await window.__orvanelDebug.files.open(path);
+    try {
+      const rows = await db.rawQuery(
+        'select content_text from prayers order by length(content_text) desc limit 1',
+      );
+      return String(rows[0].content_text);
+    } finally {
+      await db.close();
+    }
+  }, LIVE_DATABASE);
+}
+
 const escapeLike = (text) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 const phrase = (q) => `" ${q.replaceAll('"', '""')} "`;
 const titleArgs = (q) => {
@@ -196,8 +220,57 @@ export default async function search({ browser, base, root, runs }) {
       `    ${label}: LIKE titles ${fmt(r[0].inWorker)} + texts ${fmt(r[1].inWorker)}; narrowed titles ${fmt(r[2].inWorker)} + texts ${fmt(r[3].inWorker)} (${r[0].rows}+${r[1].rows} rows)`,
     );
   }
+
+  // A phrase pasted whole, copied out of a text: the trigram index has one piece per character,
+  // and every piece of real text is common, so past some length the narrowing costs more than
+  // the scan it saves. The lengths show where that lies; the phrase is found in the texts.
+  const source = await longestText(page);
+  const pasted = (length) => {
+    const chars = [...source];
+    const start = Math.max(0, Math.floor((chars.length - length) / 2));
+    return chars
+      .slice(start, start + length)
+      .join('')
+      .replace(/^\S*\s+|\s+\S*$/g, '');
+  };
+  console.log('');
+  console.log(
+    '  a phrase copied from a text, by its length in characters (statements alone, one run each):',
+  );
+  for (const length of [20, 40, 80, 160, 320, 1000]) {
+    const text = pasted(length);
+    const r = await rawTimes(
+      page,
+      [
+        { sql: SEARCH_TITLES_SQL, params: titleArgs(text) },
+        { sql: SEARCH_CONTENT_SQL, params: contentArgs(text) },
+        { sql: SEARCH_TITLES_NARROWED_SQL, params: [phrase(text), ...titleArgs(text)] },
+        { sql: SEARCH_CONTENT_NARROWED_SQL, params: [phrase(text), ...contentArgs(text)] },
+        { sql: SEARCH_TITLES_NARROWED_SQL, params: [narrowingPiece(text), ...titleArgs(text)] },
+        { sql: SEARCH_CONTENT_NARROWED_SQL, params: [narrowingPiece(text), ...contentArgs(text)] },
+      ],
+      1,
+    );
+    const sum = (a, b) => fmt(r[a].inWorker + r[b].inWorker);
+    console.log(
+      `    ${length}: LIKE ${sum(0, 1)}, narrowed by the whole phrase ${sum(2, 3)}, by its first ${NARROWING_CHARS} characters ${sum(4, 5)} (${r[1].rows} text rows)`,
+    );
+  }
+
   // Warm the page cache and the code paths once, as a user's first search would have.
   await typeWord(page, 'رحمة');
+
+  // What the user waits for: the paste to its rows, with the app's own choice of statements.
+  const paste = { ms: [], queried: [], paths: [] };
+  for (let r = 0; r < runs; r++) {
+    const t = await keystroke(page, pasted(1000));
+    for (const key of Object.keys(paste)) paste[key].push(t[key]);
+    await clearField(page);
+  }
+  console.log('');
+  console.log(
+    `  a pasted 1,000-character phrase -> its results painted: median ${fmt(median(paste.ms))}, worst ${fmt(Math.max(...paste.ms))} (of which the two statements: median ${fmt(median(paste.queried))}, the paths and excerpts: median ${fmt(median(paste.paths))})`,
+  );
 
   console.log('');
   console.log(

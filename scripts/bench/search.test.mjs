@@ -11,4 +11,12 @@ describe('the search benchmark', () => {
   ])('times the app’s own %s', (name) => {
     expect(bench[name]).toBe(app[name]);
   });
+
+  it.each(['نور', 'قال "نعم"', 'ا'.repeat(23), 'ا'.repeat(25), '😀'.repeat(40)])(
+    'asks the index for the app’s own piece of %s',
+    (q) => {
+      expect(bench.narrowingPiece(q)).toBe(app.narrowingPhrase(q));
+      expect(bench.NARROWING_CHARS).toBe(app.MAX_NARROWING_CHARS);
+    },
+  );
 });

@@ -85,6 +85,10 @@ const TABLE_ORDER = [
   'plan_prayers',
   'app_data',
   'track_cues',
+  // User data: empty as shipped, filled only in the old database of the upgrade tests.
+  'reading_positions',
+  'listening_positions',
+  'plan_positions',
 ];
 
 /**
@@ -201,6 +205,17 @@ export function oldTables(tables) {
     item(12, 12, 3),
   );
   t.app_data = t.app_data.map((r) => (r.key === 'APP_VERSION' ? { ...r, value: '0.9.0' } : r));
+  // Places left part-way: half-way through Surat al-Baqarah, a recording of Surat al-Kahf at
+  // five minutes, and plan 12 at its second item.
+  t.reading_positions = [
+    { prayer_id: 53, block_index: 25, block_offset: 0.5, updated_at: 1_700_000_000_000 },
+  ];
+  t.listening_positions = [
+    { track_id: 541, position_ms: 300_000, duration_ms: 1_196_900, updated_at: 1_700_000_001_000 },
+  ];
+  t.plan_positions = [
+    { plan_id: 12, track_id: 31, position_ms: 4_000, updated_at: 1_700_000_002_000 },
+  ];
   return t;
 }
 
@@ -295,6 +310,28 @@ export async function buildScaled(scale, { log = console.log } = {}) {
   log(
     `content x${scale}: ${scaled.prayers.length} prayers, ${scaled.tracks.length} tracks, ${scaled.plan_prayers.length} plan items -> ${path.relative(process.cwd(), file)}`,
   );
+}
+
+/**
+ * The scaled database's path, built first when it is missing or was built for another content
+ * version (a scaled file left by an older checkout would be upgraded by the app on open).
+ */
+export async function ensureScaled(scale, options = {}) {
+  const file = scaledDbPath(scale);
+  let version = -1;
+  if (fs.existsSync(file)) {
+    const header = Buffer.alloc(64);
+    const fd = fs.openSync(file, 'r');
+    try {
+      fs.readSync(fd, header, 0, 64, 0);
+    } finally {
+      fs.closeSync(fd);
+    }
+    // SQLite keeps user_version big-endian at byte 60 of the header.
+    version = header.readUInt32BE(60);
+  }
+  if (version !== USER_VERSION) await buildScaled(scale, options);
+  return file;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -25,7 +25,9 @@ export function ensureLongRecording() {
     try {
       const speech = path.join(work, 'speech.wav');
       const long = path.join(work, 'long.wav');
-      const partial = `${LONG_RECORDING_PATH}.part`;
+      // A name of this process's own: parallel test workers may each make the file at once,
+      // and the last whole one renamed into place wins.
+      const partial = `${LONG_RECORDING_PATH}.part-${process.pid}-${Date.now()}`;
       execFileSync('lame', ['--quiet', '--decode', SOURCE, speech]);
       execFileSync('sox', [speech, long, 'repeat', String(REPEATS)]);
       execFileSync('lame', ['--quiet', '-b', '64', '--cbr', '-m', 'm', long, partial]);

@@ -47,9 +47,16 @@ declare global {
     __mailto?: string;
     /** Every address the app opened in a new window. */
     __opened?: string[];
-    /** How often the app asked for persistent storage, and what it was answered. */
+    /** How often the app asked for persistent storage or looked whether it has it, and the answer. */
     __persistAsked?: number;
+    __persistChecked?: number;
     __persisted?: boolean;
+    /** Every frame sampled since the page began: splash still covering it, screen content shown. */
+    __frames?: { t: number; covered: boolean; content: boolean }[];
+    /** Callbacks of fast repeating timers (a quarter second or less) since the page began. */
+    __fastTicks?: number;
+    /** Every pattern the app asked the phone to vibrate with. */
+    __vibrations?: unknown[];
     /** The media session's action handlers, by action. */
     __sessionHandlers?: Record<string, MediaSessionActionHandler | null>;
   }

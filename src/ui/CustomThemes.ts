@@ -116,7 +116,7 @@ export interface ThemeData {
 }
 
 /** Both themes come from here, so they differ only in their scheme and status-bar style. */
-export function _themeData(scheme: ColorScheme, statusBarStyle: StatusBarStyle): ThemeData {
+export function themeData(scheme: ColorScheme, statusBarStyle: StatusBarStyle): ThemeData {
   const surface = argbToCss(scheme.surface);
   const onSurface = argbToCss(scheme.onSurface);
   const outline = argbToCss(scheme.outline);
@@ -155,8 +155,8 @@ export function _themeData(scheme: ColorScheme, statusBarStyle: StatusBarStyle):
   };
 }
 
-export const lightTheme = _themeData(lightColorScheme, 'dark');
-export const darkTheme = _themeData(darkColorScheme, 'light');
+export const lightTheme = themeData(lightColorScheme, 'dark');
+export const darkTheme = themeData(darkColorScheme, 'light');
 
 function block(selector: string, variables: Readonly<Record<string, string>>): string {
   return `${selector} {\n${Object.entries(variables)

@@ -7,7 +7,6 @@ import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
 import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
-import { OfflineDownloadsNotifier } from './shared/notifiers/OfflineDownloadsNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
 import { PlansPageViewModel } from './user_plans/view_models/PlansPageViewModel';
@@ -42,7 +41,7 @@ describe('ProvidersConfig', () => {
 
   it('registers the existing objects by class, in order', () => {
     const providers = new ProvidersConfig();
-    const registrations = providers._getProviders();
+    const registrations = providers.registrations();
     expect(registrations.map((r) => r.type)).toEqual([
       FontStyleNotifier,
       ThemeModeNotifier,
@@ -52,7 +51,6 @@ describe('ProvidersConfig', () => {
       AudioPlayerNotifier,
       ArtistsPageViewModel,
       IndexPageViewModel,
-      OfflineDownloadsNotifier,
     ]);
     expect(registrations[0].value).toBe(providers.fontStyleNotifier);
     expect(registrations[1].value).toBe(providers.themeModeNotifier);
@@ -62,8 +60,7 @@ describe('ProvidersConfig', () => {
     expect(registrations[5].value).toBe(providers.audioPlayerNotifier);
     expect(registrations[6].value).toBe(providers.artistsPageViewModel);
     expect(registrations[7].value).toBe(providers.indexPageViewModel);
-    expect(registrations[8].value).toBe(providers.offlineDownloadsNotifier);
-    expect(providers._getProviders()[0].value).toBe(registrations[0].value);
+    expect(providers.registrations()[0].value).toBe(registrations[0].value);
   });
 
   it('initialises one object after the other, each awaited before the next starts', async () => {

@@ -5,7 +5,6 @@ import type { ChangeNotifier } from './shared/notifiers/ChangeNotifier';
 import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
-import { OfflineDownloadsNotifier } from './shared/notifiers/OfflineDownloadsNotifier';
 import { ThemeModeNotifier } from './shared/notifiers/ThemeModeNotifier';
 import { PlansPageViewModel } from './user_plans/view_models/PlansPageViewModel';
 
@@ -65,9 +64,6 @@ export class ProvidersConfig {
     'artistsPageViewModel',
   );
   private readonly _indexPageViewModel = new SetOnce<IndexPageViewModel>('indexPageViewModel');
-  private readonly _offlineDownloadsNotifier = new SetOnce<OfflineDownloadsNotifier>(
-    'offlineDownloadsNotifier',
-  );
 
   constructor() {
     // Creation order. HijriDateNotifier comes after PredefinedPlansViewModel because it is
@@ -80,7 +76,6 @@ export class ProvidersConfig {
     this._audioPlayerNotifier.set(new AudioPlayerNotifier());
     this._artistsPageViewModel.set(new ArtistsPageViewModel());
     this._indexPageViewModel.set(new IndexPageViewModel());
-    this._offlineDownloadsNotifier.set(new OfflineDownloadsNotifier());
   }
 
   get fontStyleNotifier(): FontStyleNotifier {
@@ -115,11 +110,6 @@ export class ProvidersConfig {
     return this._indexPageViewModel.value;
   }
 
-  /** Not initialised at start-up: the screens that show downloads load it when first shown. */
-  get offlineDownloadsNotifier(): OfflineDownloadsNotifier {
-    return this._offlineDownloadsNotifier.value;
-  }
-
   /** Initialisation order; each is awaited before the next starts. */
   async init(): Promise<void> {
     await this.fontStyleNotifier.init();
@@ -135,7 +125,7 @@ export class ProvidersConfig {
   }
 
   /** Registration order. */
-  _getProviders(): readonly ProviderRegistration[] {
+  registrations(): readonly ProviderRegistration[] {
     return [
       register(FontStyleNotifier, this.fontStyleNotifier),
       register(ThemeModeNotifier, this.themeModeNotifier),
@@ -145,7 +135,6 @@ export class ProvidersConfig {
       register(AudioPlayerNotifier, this.audioPlayerNotifier),
       register(ArtistsPageViewModel, this.artistsPageViewModel),
       register(IndexPageViewModel, this.indexPageViewModel),
-      register(OfflineDownloadsNotifier, this.offlineDownloadsNotifier),
     ];
   }
 }

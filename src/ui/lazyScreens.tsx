@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { screenChunks } from './screenChunks';
 import { overlayElementLoaders } from './shared/overlays';
 import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
@@ -10,27 +10,82 @@ import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
  */
 const loaders: (() => Promise<unknown>)[] = [];
 
+/** Each lazy screen's loader, so a caller can ask for one chunk ahead of a likely tap. */
+const loaderOf = new WeakMap<object, () => Promise<unknown>>();
+
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const once = () => (pending ??= load().then((screen) => ({ default: screen })));
+  let pending: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const once = () =>
+    (pending ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }));
   loaders.push(once);
-  const Lazy = lazy(once);
-  return function LazyScreen(props: P) {
+  function LoadedScreen(props: P) {
+    // A chunk already here is drawn at once; one still on its way draws nothing until it comes,
+    // and Ionic reveals the page when it mounts. Not React's lazy and Suspense: even a loaded
+    // chunk suspends on its first use there, and React holds a suspended page back for 300 ms
+    // before showing it, the tax the first prayer of a session paid.
+    const [Screen, setScreen] = useState(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Screen !== undefined) return;
+      let current = true;
+      once().then(
+        (screen) => current && setScreen(() => screen),
+        // A chunk that cannot be fetched fails the page as a render error would.
+        (error: unknown) => current && setFailure({ error }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [Screen]);
+    if (failure !== null) throw failure.error;
+    return Screen === undefined ? null : <Screen {...props} />;
+  }
+  function LazyScreen(props: P) {
     return (
       <ScreenErrorBoundary>
-        <Suspense fallback={null}>
-          <Lazy {...props} />
-        </Suspense>
+        <LoadedScreen {...props} />
       </ScreenErrorBoundary>
     );
-  };
+  }
+  loaderOf.set(LazyScreen, once);
+  return LazyScreen;
+}
+
+/** Fetches one screen's chunk now, ahead of the tap that is likely to open it. */
+export function preloadScreen<P>(screen: ComponentType<P>): void {
+  void loaderOf.get(screen)?.();
 }
 
 // The alert and message bar elements are not on the first path either (see overlays).
 loaders.push(...overlayElementLoaders);
 
+let preloading = false;
+
+/**
+ * Loads the screens one after another, each in an idle moment: all at once, their parsing and
+ * evaluation made one long task right when the home screen had just been drawn, blocking taps.
+ */
 export function preloadScreens(): void {
-  for (const load of loaders) void load();
+  if (preloading) return;
+  preloading = true;
+  void (async () => {
+    for (const load of loaders) {
+      await idleMoment();
+      await load().catch(() => undefined);
+    }
+  })();
+}
+
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 export const ArtistsScreen = lazyScreen(() =>
@@ -46,12 +101,16 @@ export const IndexScreen = lazyScreen(() => screenChunks.IndexScreen().then((m) 
 export const PrayerScreen = lazyScreen(() =>
   screenChunks.PrayerScreen().then((m) => m.PrayerScreen),
 );
-export const PrayerListScreen = lazyScreen(() =>
-  screenChunks.PrayerListScreen().then((m) => m.PrayerListScreen),
-);
-export const SearchScreen = lazyScreen(() =>
-  screenChunks.SearchScreen().then((m) => m.SearchScreen),
-);
+// The pages whose rows open a prayer bring the prayer's chunk along with their own, so a tap on
+// a row never waits for it, even on a list opened directly.
+export const PrayerListScreen = lazyScreen(() => {
+  preloadScreen(PrayerScreen);
+  return screenChunks.PrayerListScreen().then((m) => m.PrayerListScreen);
+});
+export const SearchScreen = lazyScreen(() => {
+  preloadScreen(PrayerScreen);
+  return screenChunks.SearchScreen().then((m) => m.SearchScreen);
+});
 export const SettingsScreen = lazyScreen(() =>
   screenChunks.SettingsScreen().then((m) => m.SettingsScreen),
 );
@@ -74,6 +133,7 @@ export const PlansScreen = lazyScreen(() => screenChunks.PlansScreen().then((m) 
 export const PlanEditScreen = lazyScreen(() =>
   screenChunks.PlanEditScreen().then((m) => m.PlanEditScreen),
 );
-export const PlanViewScreen = lazyScreen(() =>
-  screenChunks.PlanViewScreen().then((m) => m.PlanViewScreen),
-);
+export const PlanViewScreen = lazyScreen(() => {
+  preloadScreen(PrayerScreen);
+  return screenChunks.PlanViewScreen().then((m) => m.PlanViewScreen);
+});

@@ -11,7 +11,7 @@ const lookups = new WeakMap<ProvidersConfig, Map<ProviderType, ChangeNotifier>>(
 function find<T extends ChangeNotifier>(providers: ProvidersConfig, type: ProviderType<T>): T {
   let byType = lookups.get(providers);
   if (byType === undefined) {
-    byType = new Map(providers._getProviders().map((r) => [r.type, r.value]));
+    byType = new Map(providers.registrations().map((r) => [r.type, r.value]));
     lookups.set(providers, byType);
   }
   const value = byType.get(type);

@@ -86,7 +86,7 @@ export class AudioCacheManager {
   }
 
   /** The cache folder's path; the folder is not created here. */
-  async _getCacheDir(): Promise<string> {
+  private async _getCacheDir(): Promise<string> {
     if (!this._temporaryDirectory) {
       const lookup = this._files.temporaryDirectory();
       this._temporaryDirectory = lookup;
@@ -101,7 +101,7 @@ export class AudioCacheManager {
    * The text after the last "/" of the whole URL. Host, folders and nothing else enter the name,
    * so the same file name under two folders shares one cache file, and a query string stays.
    */
-  _getFileNameFromUrl(url: string): string {
+  private _getFileNameFromUrl(url: string): string {
     return url.split('/').at(-1) ?? '';
   }
 }

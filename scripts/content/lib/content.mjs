@@ -66,11 +66,12 @@ const WORDS_PER_CUE = 6;
  * What a sample voice says for a track, piece by piece: the title (no passage), then the first
  * `artist.words` words of the text, verse by verse for the Quran and in runs of a few words
  * inside each block of a du'a. Each piece is spoken on its own, so where it starts and ends in the
- * recording is known exactly and becomes its cue.
+ * recording is known exactly and becomes its cue. A track marked `whole` speaks the whole text:
+ * the long recordings that long-file playback, position resume and the sleep timer are tried on.
  */
-export function speechPassages(prayerRow, artist) {
+export function speechPassages(prayerRow, artist, { whole = false } = {}) {
   const out = [{ passage: null, text: toSpeechText(prayerRow.title ?? '') }];
-  let budget = artist.words;
+  let budget = whole ? Number.POSITIVE_INFINITY : artist.words;
   const passages = passagesOf(prayerRow);
   if (passages.kind === 'quran') {
     const verses = prayerRow.content.split(/﴿[^﴿﴾]*﴾/).slice(0, passages.verses);
@@ -107,8 +108,8 @@ export function speechPassages(prayerRow, artist) {
 }
 
 /** The whole spoken text of a track, as the manifest records it. */
-export const speechFor = (prayerRow, artist) =>
-  speechPassages(prayerRow, artist)
+export const speechFor = (prayerRow, artist, options) =>
+  speechPassages(prayerRow, artist, options)
     .map((p) => p.text)
     .join(' ');
 
@@ -179,7 +180,7 @@ export function loadContent({ withDurations = true } = {}) {
   const tracks = [];
   const speech = [];
   for (const p of prayers) {
-    p.tracks.forEach(([artistId, createdOn], i) => {
+    p.tracks.forEach(([artistId, createdOn, options], i) => {
       const artist = artistById.get(artistId);
       if (!artist) throw new Error(`prayer ${p.id}: no reciter ${artistId}`);
       const track_id = p.id * 10 + i + 1;
@@ -195,10 +196,11 @@ export function loadContent({ withDurations = true } = {}) {
       });
       speech.push({
         file: url,
-        text: speechFor(byId.get(p.id), artist),
-        passages: speechPassages(byId.get(p.id), artist),
+        text: speechFor(byId.get(p.id), artist, options),
+        passages: speechPassages(byId.get(p.id), artist, options),
         voice: artist.voice,
-        speed: artist.speed,
+        // A whole text may be spoken slower than the reciter's snippets, to last long enough.
+        speed: options?.speed ?? artist.speed,
         pitch: artist.pitch,
       });
     });

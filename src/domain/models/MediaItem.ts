@@ -5,6 +5,8 @@ export const MEDIA_ALBUM = 'زنبقار';
 export interface MediaItem {
   /** The recording's full address: also what the player streams. */
   readonly id: string;
+  /** The recording's row, when the item was made from one: its kept position is keyed by it. */
+  readonly trackId?: number;
   readonly title: string;
   readonly album: string;
   readonly artist: string;

@@ -79,6 +79,7 @@ export class Track {
   toSessionItem(): MediaItem {
     return {
       id: this.trackUrl,
+      trackId: this.trackId,
       title: this.prayerTitle,
       album: MEDIA_ALBUM,
       artist: this.artistName,

@@ -17,6 +17,12 @@ const SCHEMA = `
   create table plans (plan_id integer primary key autoincrement, title text not null, plan_type text not null);
   create table plan_prayers (plan_id integer not null, prayer_id integer not null, sort_index integer not null,
     frequency text, month integer, interval text);
+  create table reading_positions (prayer_id integer primary key, block_index integer not null,
+    block_offset real not null, updated_at integer not null);
+  create table listening_positions (track_id integer primary key, position_ms integer not null,
+    duration_ms integer not null, updated_at integer not null);
+  create table plan_positions (plan_id integer primary key, track_id integer not null,
+    position_ms integer not null, updated_at integer not null);
 `;
 
 /** A content database of the given version: prayers 1-6, tracks 100-102, plans 1-6. */
@@ -477,7 +483,7 @@ describe('a damaged database file', () => {
       expect(debugLines()).toEqual(
         expect.arrayContaining([
           ' - Existing database couldnt be opened',
-          ' > Salvaged from the damaged database: 4 plans, 5 plan items, 2 preferred tracks',
+          ' > Salvaged from the damaged database: 4 plans, 5 plan items, 2 preferred tracks, 0 positions',
           ' > Damaged database kept as orvanel-damaged/orvanel.db-damaged',
           ' > Create New database file',
         ]),
@@ -659,5 +665,78 @@ describe('a start without the whole-file check', () => {
     expect(r.status).toBe(DataMigrationStatus.completed);
     expect(statements.filter((sql) => /quick_check|integrity_check/i.test(sql))).toEqual([]);
     expect(await files.isIntact(LIVE)).toBe(true);
+  });
+});
+
+/** Places the user left: prayer 3 and 99 (gone from the content), recordings 101 and 900, plans 1, 12 and 7. */
+const POSITIONS = `
+  insert into reading_positions values (3, 12, 0.5, 1000), (99, 1, 0, 1001);
+  insert into listening_positions values (101, 95000, 600000, 1002), (900, 45000, 600000, 1003);
+  insert into plan_positions values (1, 101, 40000, 1004), (12, 102, 5000, 1005), (7, 100, 1, 1006);
+`;
+
+async function readPositions(files: SqliteFiles) {
+  const db = await files.open(LIVE);
+  const out = {
+    reading: await db.rawQuery('select * from reading_positions order by prayer_id'),
+    listening: await db.rawQuery('select * from listening_positions order by track_id'),
+    plans: await db.rawQuery('select * from plan_positions order by plan_id'),
+  };
+  await db.close();
+  return out;
+}
+
+const CARRIED_POSITIONS = {
+  reading: [{ prayer_id: 3, block_index: 12, block_offset: 0.5, updated_at: 1000 }],
+  listening: [{ track_id: 101, position_ms: 95000, duration_ms: 600000, updated_at: 1002 }],
+  // Plan 12 is plan 11 in the new file; 7 was a user-typed row that is not carried.
+  plans: [
+    { plan_id: 1, track_id: 101, position_ms: 40000, updated_at: 1004 },
+    { plan_id: 11, track_id: 102, position_ms: 5000, updated_at: 1005 },
+  ],
+};
+
+describe('reading and listening positions', () => {
+  it('an upgrade carries those whose prayer, recording and plan the new content has', async () => {
+    files.files.set(LIVE, await contentDb(20, `${userData()} ${POSITIONS}`));
+    await repo().doSetup();
+    expect(await readPositions(files)).toEqual(CARRIED_POSITIONS);
+    expect(await readState(files)).toEqual(MIGRATED);
+    expect(debugLines()).toContain(' > Migrate positions: 4');
+  });
+
+  it('an upgrade from a file made before the position tables carries the rest as before', async () => {
+    const old = await contentDb(
+      20,
+      `drop table reading_positions; drop table listening_positions; drop table plan_positions; ${userData()}`,
+    );
+    files.files.set(LIVE, old);
+    await repo().doSetup();
+    expect(await readState(files)).toEqual(MIGRATED);
+    expect(await readPositions(files)).toEqual({ reading: [], listening: [], plans: [] });
+  });
+
+  it.each(DAMAGE)(
+    'a file damaged in %s gives its readable positions to the fresh one',
+    async (_l, damage) => {
+      files.files.set(
+        LIVE,
+        await damage(
+          await contentDb(CONTENT_VERSION, `${UNIQUE_ITEMS} ${userData()} ${POSITIONS}`),
+        ),
+      );
+      await repo().doSetup();
+      expect(await readPositions(files)).toEqual(CARRIED_POSITIONS);
+    },
+  );
+
+  it('salvage leaves out a position row whose values were damaged, and keeps the others', async () => {
+    const bad = `${UNIQUE_ITEMS} ${userData()} ${POSITIONS}
+      insert into reading_positions values (4, 'x', 0.1, 5);
+      insert into listening_positions values (102, 50000, 'long', 6);`;
+    const [, damage] = DAMAGE[2];
+    files.files.set(LIVE, await damage(await contentDb(CONTENT_VERSION, bad)));
+    await repo().doSetup();
+    expect(await readPositions(files)).toEqual(CARRIED_POSITIONS);
   });
 });

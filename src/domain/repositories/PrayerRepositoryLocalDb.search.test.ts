@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqliteDatabase } from '../../platform/sqlite/types';
-import { PrayerRepositoryLocalDb } from './PrayerRepositoryLocalDb';
+import {
+  MAX_NARROWING_CHARS,
+  narrowingPhrase,
+  PrayerRepositoryLocalDb,
+} from './PrayerRepositoryLocalDb';
 import { SEARCH_INDEX_STATEMENTS } from './searchIndex';
 import { insertCategory, insertPrayer, insertSection, openContentFixture } from './testing/schema';
 
@@ -116,6 +120,19 @@ describe.each([
     expect(found.slice(50)).toEqual(Array.from({ length: 50 }, (_, i) => i + 61));
   });
 
+  it('finds a long pasted phrase as whole words, and not a text that only begins like it', async () => {
+    const phrase = 'اللهم إني أسألك من خير ما سألك منه عبدك ونبيك محمد صلى الله عليه وآله';
+    const start = phrase.split(' ').slice(0, 7).join(' ');
+    expect([...start].length).toBeGreaterThan(MAX_NARROWING_CHARS);
+    const whole = await prayer('أ', `قبله ${phrase} بعده`);
+    const beginning = await prayer('ب', `قبله ${start} وغيره`);
+    await prayer('ج', start.slice(0, MAX_NARROWING_CHARS + 2));
+    const title = await prayer(phrase);
+    await build();
+    expect(await ids(phrase)).toEqual([title, whole]);
+    expect(await ids(start)).toEqual([title, whole, beginning]);
+  });
+
   it('answers one-letter queries, queries of spaces and the empty query', async () => {
     await prayer('أ ب', 'ج د ه');
     await build();
@@ -140,6 +157,20 @@ describe.each([
       catId: 0,
       preferredTrackId: 0,
     });
+  });
+});
+
+describe('narrowingPhrase', () => {
+  it.each([
+    ['a short query, whole words', 'نور', '" نور "'],
+    ['a double quote, doubled', 'قال "نعم"', '" قال ""نعم"" "'],
+    [
+      'a long query, cut after whole characters without the closing space',
+      '😀'.repeat(MAX_NARROWING_CHARS + 5),
+      `" ${'😀'.repeat(MAX_NARROWING_CHARS)}"`,
+    ],
+  ])('%s', (_name, q, expected) => {
+    expect(narrowingPhrase(q)).toBe(expected);
   });
 });
 

@@ -123,9 +123,24 @@ export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/** " q " as one FTS5 phrase: inside double quotes only a double quote is special. */
-function wholeWordsPhrase(q: string): string {
-  return `" ${q.replaceAll('"', '""')} "`;
+/**
+ * The index is asked for at most this many characters of the query. Each character is one more
+ * trigram whose list of rows the index must read and intersect, and in real text every trigram
+ * is common: a pasted paragraph of 1,000 characters made the narrowing cost seconds, more than
+ * the scan it was there to save. Any row holding the whole query holds its first characters too,
+ * and the LIKE conditions still decide, so the answer is the same.
+ */
+export const MAX_NARROWING_CHARS = 24;
+
+/**
+ * " q " as one FTS5 phrase (inside double quotes only a double quote is special); for a long
+ * query, " and its first characters, a phrase every padded value holding " q " also holds.
+ */
+export function narrowingPhrase(q: string): string {
+  const chars = [...q];
+  const quoted = (text: string) => text.replaceAll('"', '""');
+  if (chars.length <= MAX_NARROWING_CHARS) return `" ${quoted(q)} "`;
+  return `" ${quoted(chars.slice(0, MAX_NARROWING_CHARS).join(''))}"`;
 }
 
 /** Only the three columns the search reads; the model's other fields get its fillers. */
@@ -227,7 +242,7 @@ export class PrayerRepositoryLocalDb {
     const args = [`% ${e} %`, `${e} %`, `% ${e}`, q];
     const rows =
       canNarrow(q) && (await hasSearchIndex(db))
-        ? await db.rawQuery(SEARCH_TITLES_NARROWED_SQL, [wholeWordsPhrase(q), ...args])
+        ? await db.rawQuery(SEARCH_TITLES_NARROWED_SQL, [narrowingPhrase(q), ...args])
         : await db.rawQuery(SEARCH_TITLES_SQL, args);
     return rows.map(searchRowToPrayer);
   }
@@ -239,7 +254,7 @@ export class PrayerRepositoryLocalDb {
     const patterns = [`${e} %`, `% ${e}`, `% ${e} %`];
     const rows =
       canNarrow(q) && (await hasSearchIndex(db))
-        ? await db.rawQuery(SEARCH_CONTENT_NARROWED_SQL, [wholeWordsPhrase(q), ...patterns])
+        ? await db.rawQuery(SEARCH_CONTENT_NARROWED_SQL, [narrowingPhrase(q), ...patterns])
         : await db.rawQuery(SEARCH_CONTENT_SQL, patterns);
     return rows.map(searchRowToPrayer);
   }

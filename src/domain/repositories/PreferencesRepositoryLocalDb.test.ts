@@ -130,11 +130,12 @@ describe('PreferencesRepositoryLocalDb', () => {
     ).toBe(140);
   });
 
-  it('resets the five keys in order and leaves the rating prompt keys alone', async () => {
+  it('resets the six keys in order and leaves the rating prompt keys alone', async () => {
     await repo.updateHajriDaysAdjustment(2);
     await repo.updateFontSizePercent(180);
     await repo.updateThemeMode('Dark');
     await repo.updateFavoriteArtist(4);
+    await repo.updateKeepScreenOn(false);
     backend.raw.set('rateOrvanel_launches', JSON.stringify({ t: 'int', v: 9 }));
     const written: string[] = [];
     const set = backend.set.bind(backend);
@@ -151,12 +152,14 @@ describe('PreferencesRepositoryLocalDb', () => {
       'ThemeMode',
       'Fav_artist',
       'offline_audio',
+      'keep_screen_on',
     ]);
     const reread = new PreferencesRepositoryLocalDb(createMemoryPreferenceStore(backend));
     expect(await reread.getHajriDaysAdjustment()).toBe(-1);
     expect(await reread.getFontSizePercent()).toBe(100);
     expect(await reread.getThemeMode()).toBe('System');
     expect(await reread.getFavoriteArtistId()).toBe(-1);
+    expect(await reread.getKeepScreenOn()).toBe(true);
     expect(await createMemoryPreferenceStore(backend).getBool('offline_audio')).toBe(true);
     expect(backend.raw.get('rateOrvanel_launches')).toBe(JSON.stringify({ t: 'int', v: 9 }));
   });

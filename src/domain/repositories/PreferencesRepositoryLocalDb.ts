@@ -12,11 +12,13 @@ const FONT_SIZE = 'font_size';
 const THEME_MODE = 'ThemeMode';
 const FAV_ARTIST = 'Fav_artist';
 const OFFLINE_AUDIO = 'offline_audio';
+const KEEP_SCREEN_ON = 'keep_screen_on';
 
 const DEFAULT_HAJRI_DAYS = -1;
 const DEFAULT_FONT_SIZE = 100;
 const DEFAULT_THEME_MODE: ThemeModeText = 'System';
 const NO_FAVORITE_ARTIST = -1;
+const DEFAULT_KEEP_SCREEN_ON = true;
 
 /**
  * The user's small settings, kept in the platform's preference store rather than the content
@@ -70,6 +72,15 @@ export class PreferencesRepositoryLocalDb {
     await this._prefs().setInt(FAV_ARTIST, artistId);
   }
 
+  /** Whether the screen stays on while a prayer is read or the player plays. */
+  async getKeepScreenOn(): Promise<boolean> {
+    return (await this._prefs().getBool(KEEP_SCREEN_ON)) ?? DEFAULT_KEEP_SCREEN_ON;
+  }
+
+  async updateKeepScreenOn(on: boolean): Promise<void> {
+    await this._prefs().setBool(KEEP_SCREEN_ON, on);
+  }
+
   /** Writes the reset values one after the other, in this order. */
   async resetPreferences(): Promise<void> {
     const prefs = this._prefs();
@@ -78,6 +89,7 @@ export class PreferencesRepositoryLocalDb {
     await prefs.setString(THEME_MODE, DEFAULT_THEME_MODE);
     await prefs.setInt(FAV_ARTIST, NO_FAVORITE_ARTIST);
     await prefs.setBool(OFFLINE_AUDIO, true);
+    await prefs.setBool(KEEP_SCREEN_ON, DEFAULT_KEEP_SCREEN_ON);
   }
 
   private _prefs(): PreferenceStore {

@@ -7,17 +7,8 @@ import {
   type UserBackup,
 } from '../models/UserBackup';
 import { PreferencesRepositoryLocalDb } from './PreferencesRepositoryLocalDb';
-import {
-  insertArtist,
-  insertCategory,
-  insertPlan,
-  insertPlanItem,
-  insertPrayer,
-  insertSection,
-  insertShippedPlans,
-  insertTrack,
-  openContentFixture,
-} from './testing/schema';
+import { insertBackupContent } from './testing/backupFixture';
+import { insertPlan, insertPlanItem, openContentFixture } from './testing/schema';
 import { UserBackupRepositoryLocalDb } from './UserBackupRepositoryLocalDb';
 
 /** A small deterministic generator, so a failing file can be made again from its number. */
@@ -170,15 +161,7 @@ const MAKERS: Record<string, (rng: Random) => string> = {
 describe('restoring hostile files', () => {
   it('refuses 1,200 generated malformed or hostile files without changing anything', async () => {
     const { db, provider } = await openContentFixture();
-    await insertSection(db, { section_id: 1, book_id: 2 });
-    await insertCategory(db, { cat_id: 1, section_id: 1 });
-    await insertArtist(db, { artist_id: 1 });
-    await insertArtist(db, { artist_id: 2 });
-    for (let id = 1; id <= 8; id++) {
-      await insertPrayer(db, { prayer_id: id, cat_id: 1 });
-      await insertTrack(db, { track_id: 100 + id, prayer_id: id, artist_id: 1 });
-    }
-    await insertShippedPlans(db);
+    await insertBackupContent(db);
     await insertPlan(db, { plan_id: 11, title: 'قائمتي' });
     await insertPlanItem(db, { plan_id: 11, prayer_id: 6, sort_index: 1 });
     const backend = new MemoryKeyValueBackend();

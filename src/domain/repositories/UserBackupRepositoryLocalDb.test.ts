@@ -9,17 +9,8 @@ import {
   type UserBackup,
 } from '../models/UserBackup';
 import { PreferencesRepositoryLocalDb } from './PreferencesRepositoryLocalDb';
-import {
-  insertArtist,
-  insertCategory,
-  insertPlan,
-  insertPlanItem,
-  insertPrayer,
-  insertSection,
-  insertShippedPlans,
-  insertTrack,
-  openContentFixture,
-} from './testing/schema';
+import { insertBackupContent } from './testing/backupFixture';
+import { insertPlan, insertPlanItem, openContentFixture } from './testing/schema';
 import { freeTitle, UserBackupRepositoryLocalDb } from './UserBackupRepositoryLocalDb';
 
 let db: SqliteDatabase;
@@ -29,20 +20,6 @@ let preferences: PreferencesRepositoryLocalDb;
 let repository: UserBackupRepositoryLocalDb;
 
 const NOW = new Date('2026-12-21T08:00:00.000Z');
-
-/** Prayers 1..8, reciters 1 and 2, tracks 101..108 (one per prayer), the shipped plans. */
-async function content(target: SqliteDatabase): Promise<void> {
-  await insertSection(target, { section_id: 1, book_id: 2 });
-  await insertCategory(target, { cat_id: 1, section_id: 1 });
-  await insertArtist(target, { artist_id: 1 });
-  await insertArtist(target, { artist_id: 2 });
-  for (let id = 1; id <= 8; id++) {
-    await insertPrayer(target, { prayer_id: id, cat_id: 1 });
-    await insertTrack(target, { track_id: 100 + id, prayer_id: id, artist_id: 1 + (id % 2) });
-  }
-  await insertShippedPlans(target);
-  await insertPlanItem(target, { plan_id: 2, prayer_id: 3, sort_index: 1, frequency: 'Daily' });
-}
 
 /** What a restore may change, read back whole. */
 async function snapshot() {
@@ -68,7 +45,7 @@ async function itemsOf(planId: number): Promise<number[]> {
 
 beforeEach(async () => {
   ({ db, provider } = await openContentFixture());
-  await content(db);
+  await insertBackupContent(db);
   backend = new MemoryKeyValueBackend();
   preferences = new PreferencesRepositoryLocalDb(createMemoryPreferenceStore(backend));
   repository = new UserBackupRepositoryLocalDb({ provider, preferences });
@@ -99,7 +76,7 @@ describe('backup and restore', () => {
     const original = await snapshot();
 
     ({ db, provider } = await openContentFixture());
-    await content(db);
+    await insertBackupContent(db);
     backend = new MemoryKeyValueBackend();
     preferences = new PreferencesRepositoryLocalDb(createMemoryPreferenceStore(backend));
     repository = new UserBackupRepositoryLocalDb({ provider, preferences });

@@ -13,6 +13,7 @@ import {
   type BackupThemeMode,
   type UserBackup,
 } from '../models/UserBackup';
+import { FAVORITES_PLAN_ID, LAST_SHIPPED_PLAN_ID } from './contentConstants.mjs';
 import { PreferencesRepositoryLocalDb } from './PreferencesRepositoryLocalDb';
 import { serialised } from './UserPlanRepositoryLocalDb';
 
@@ -36,8 +37,6 @@ export interface RestoreReport {
   favoriteArtistSkipped: boolean;
 }
 
-const FAVORITES_PLAN_ID = 1;
-const LAST_SHIPPED_PLAN_ID = 10;
 const USER_PLAN_TYPE = 'user';
 const RESTORE_SAVEPOINT = 'user_restore';
 const UNTITLED_PLAN = 'قائمة';

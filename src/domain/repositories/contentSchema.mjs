@@ -76,6 +76,29 @@ export const TABLES = {
     ['key', 'TEXT', true],
     ['value', '', false],
   ],
+  // User data: where the reader left each prayer, as a text anchor (the index of the body's
+  // top-level block at the reading line and the fraction of that block above it), so the place
+  // survives another text size, orientation or layout. Times are epoch milliseconds.
+  reading_positions: [
+    ['prayer_id', 'INTEGER', false, 'pk'],
+    ['block_index', 'INTEGER', true],
+    ['block_offset', 'REAL', true],
+    ['updated_at', 'INTEGER', true],
+  ],
+  // User data: where a recording was left part-way.
+  listening_positions: [
+    ['track_id', 'INTEGER', false, 'pk'],
+    ['position_ms', 'INTEGER', true],
+    ['duration_ms', 'INTEGER', true],
+    ['updated_at', 'INTEGER', true],
+  ],
+  // User data: the item (by its recording) and position a plan was left at.
+  plan_positions: [
+    ['plan_id', 'INTEGER', false, 'pk'],
+    ['track_id', 'INTEGER', true],
+    ['position_ms', 'INTEGER', true],
+    ['updated_at', 'INTEGER', true],
+  ],
 };
 
 /** [index name, table, columns, unique]. The queries filter on these columns. */

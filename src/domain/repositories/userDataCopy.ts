@@ -3,10 +3,17 @@ import type { SqliteDatabase } from '../../platform/sqlite/types';
 import { PlanItem } from '../models/PlanItem';
 import { requireInt, requireText, type Row } from '../models/rowValues';
 import { FAVORITES_PLAN_ID, isUsersPlanId, USERS_PLAN_ID_CONDITION } from './contentConstants.mjs';
+import {
+  copyPositions,
+  NO_POSITIONS,
+  readPositions,
+  type UserPositions,
+} from './userPositionsCopy';
 
 /*
  * The user's data an upgrade carries from the old content file into the new one: the preferred
- * recordings, the favourites' title and items, and the user's own plans with their items.
+ * recordings, the favourites' title and items, the user's own plans with their items, and where
+ * the user left prayers, recordings and plans.
  */
 
 /** A user plan as read from the old file: only its title and type are carried over. */
@@ -20,10 +27,12 @@ export interface UserData {
   preferredTracks: Map<number, number>;
   plans: UserPlanRecord[];
   items: PlanItem[];
+  /** Missing in data that did not come from a file (nothing to carry). */
+  positions?: UserPositions;
 }
 
 export function noUserData(): UserData {
-  return { preferredTracks: new Map(), plans: [], items: [] };
+  return { preferredTracks: new Map(), plans: [], items: [], positions: NO_POSITIONS };
 }
 
 /** The user data of a healthy old file; a row that does not fit its model fails the read. */
@@ -32,6 +41,7 @@ export async function readUserData(db: SqliteDatabase): Promise<UserData> {
     preferredTracks: await readPreferredTracks(db),
     plans: await readUserPlans(db),
     items: await readPlanItems(db),
+    positions: await readPositions(db),
   };
 }
 
@@ -68,7 +78,8 @@ async function readPlanItems(db: SqliteDatabase): Promise<PlanItem[]> {
 /** Writes the user data into the new file; the caller holds the transaction. */
 export async function copyUserData(db: SqliteDatabase, data: UserData): Promise<void> {
   await copyPreferredTracks(db, data.preferredTracks);
-  await copyUserPlans(db, data.plans, data.items);
+  const newPlanIds = await copyUserPlans(db, data.plans, data.items);
+  await copyPositions(db, data.positions ?? NO_POSITIONS, newPlanIds);
 }
 
 async function copyPreferredTracks(db: SqliteDatabase, map: Map<number, number>): Promise<void> {
@@ -85,15 +96,17 @@ async function copyPreferredTracks(db: SqliteDatabase, map: Map<number, number>)
   debugLog(` > Migrate preferred tracks: ${map.size}`);
 }
 
+/** Answers the new id of each plan of the user's own carried over, by its old id. */
 async function copyUserPlans(
   db: SqliteDatabase,
   plans: UserPlanRecord[],
   items: PlanItem[],
-): Promise<void> {
+): Promise<Map<number, number>> {
+  const newIds = new Map<number, number>();
   const favourites = plans.find((plan) => plan.planId === FAVORITES_PLAN_ID);
   if (!favourites) {
     debugLog(' > There is no favourite plan to migrate');
-    return;
+    return newIds;
   }
   await db.rawUpdate('update plans set title = ? where plan_id = ?', [
     favourites.title,
@@ -115,6 +128,7 @@ async function copyUserPlans(
     const newId = await db.rawInsert("insert into plans (title, plan_type) values (?, 'user')", [
       plan.title,
     ]);
+    newIds.set(plan.planId, newId);
     for (const item of onePerPrayer(items.filter((i) => i.planId === plan.planId))) {
       await db.rawInsert(
         'insert into plan_prayers (plan_id, prayer_id, sort_index) values (?, ?, ?)',
@@ -122,6 +136,7 @@ async function copyUserPlans(
       );
     }
   }
+  return newIds;
 }
 
 /** The plans the user created (the favourites aside), in the order read. */

@@ -9,6 +9,13 @@ import { PlanItem } from '../models/PlanItem';
 import { isUsersPlanId } from './contentConstants.mjs';
 import { salvageRows, withRepairedHeader } from './databaseSalvage';
 import { noUserData, type UserData, type UserPlanRecord } from './userDataCopy';
+import {
+  countPositions,
+  LISTENING_COLUMNS,
+  PLAN_COLUMNS,
+  positionsFrom,
+  READING_COLUMNS,
+} from './userPositionsCopy';
 
 /**
  * A file SQLite will not open may have lost only its header (a torn first write). Its pages are
@@ -70,10 +77,15 @@ export async function salvageUserData(db: SqliteDatabase): Promise<UserData> {
       // a row whose values were damaged: it cannot be carried over
     }
   }
-  debugLog(
-    ` > Salvaged from the damaged database: ${plans.length} plans, ${items.length} plan items, ${preferredTracks.size} preferred tracks`,
+  const positions = positionsFrom(
+    await read('reading_positions', READING_COLUMNS),
+    await read('listening_positions', LISTENING_COLUMNS),
+    await read('plan_positions', PLAN_COLUMNS),
   );
-  return { preferredTracks, plans, items };
+  debugLog(
+    ` > Salvaged from the damaged database: ${plans.length} plans, ${items.length} plan items, ${preferredTracks.size} preferred tracks, ${countPositions(positions)} positions`,
+  );
+  return { preferredTracks, plans, items, positions };
 }
 
 function intOrUndefined(value: unknown): number | undefined {

@@ -4,29 +4,12 @@ import { FileNotFoundError, type FileSystem } from '../files/FileSystem';
 import type { AudioOutput, OutputStatus, RecordingSource } from './AudioOutput';
 import { findFrameStart, Mp3Layout } from './mp3Frames';
 import { isAbort, PlaybackFailure } from './PlaybackFailure';
+import { eitherSignal } from './compat/eitherSignal';
+import { mp3MediaSource } from './compat/mp3MediaSource';
 import { CacheFileWriter, downloadToCache, streamRecording } from './recordingDownload';
 import { planSeek, rangesOf } from './seekPlan';
 
 const MP3 = 'audio/mpeg';
-
-type MediaSourceClass = typeof MediaSource;
-
-/**
- * The MediaSource flavour that can take MP3 here: the standard one (Chromium, Android WebView,
- * desktop Safari) or Safari's managed one (iOS 17.1+), which only works with remote playback
- * switched off on the element.
- */
-function mp3MediaSource(): { Source: MediaSourceClass; managed: boolean } | undefined {
-  const scope = globalThis as unknown as {
-    MediaSource?: MediaSourceClass;
-    ManagedMediaSource?: MediaSourceClass;
-  };
-  if (scope.MediaSource?.isTypeSupported?.(MP3))
-    return { Source: scope.MediaSource, managed: false };
-  if (scope.ManagedMediaSource?.isTypeSupported?.(MP3))
-    return { Source: scope.ManagedMediaSource, managed: true };
-  return undefined;
-}
 
 function once(target: EventTarget, name: string, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -41,16 +24,6 @@ function once(target: EventTarget, name: string, signal: AbortSignal): Promise<v
     );
     signal.addEventListener('abort', onAbort, { once: true });
   });
-}
-
-/** Aborted when either one is (AbortSignal.any is missing from the older WebViews we run in). */
-function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
-  const controller = new AbortController();
-  const abort = () => controller.abort();
-  if (a.aborted || b.aborted) abort();
-  a.addEventListener('abort', abort, { once: true });
-  b.addEventListener('abort', abort, { once: true });
-  return controller.signal;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -214,11 +187,13 @@ export class HtmlAudioOutput implements AudioOutput {
     const controller = new AbortController();
     this._load = { controller, source, cached: false };
     this._startPositionMs = positionMs;
-    this._status('loading');
+    // The file lookup starts before anyone hears of the load: the views that draw "loading"
+    // (the mini player's first render) then run while the lookup is under way, not before it.
     void this._open(this._load).catch((error: unknown) => {
       if (isAbort(error) || this._load?.controller !== controller) return;
       this._fail(PlaybackFailure.from(error));
     });
+    this._status('loading');
   }
 
   unload(): void {

@@ -22,6 +22,12 @@ function isNotFound(error: unknown): boolean {
 export class OpfsFileSystem implements FileSystem {
   /** The root handle is looked up once; every path is walked from it. */
   private _root: Promise<FileSystemDirectoryHandle> | undefined;
+  /**
+   * Folders already walked to, by path: a tap on play waits for the cache file's lookup, and
+   * each step of a walk is a round trip to the browser. Emptied by every deletion (the only
+   * way this app removes a folder), so a handle here never outlives its folder.
+   */
+  private readonly _folders = new Map<string, Promise<FileSystemDirectoryHandle | undefined>>();
 
   private _getRoot(): Promise<FileSystemDirectoryHandle> {
     if (!this._root) {
@@ -35,9 +41,27 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /** The folder at the given segments; undefined when one of them is missing or is a file. */
-  private async _folder(
+  private _folder(
     segments: readonly string[],
     create = false,
+  ): Promise<FileSystemDirectoryHandle | undefined> {
+    const key = segments.join('/');
+    const known = this._folders.get(key);
+    // A creating walk never rides on a looking one, which may be about to answer "none".
+    if (known && !create) return known;
+    const walk = this._walk(segments, create);
+    // Only folders that were there are remembered; a miss is asked again next time.
+    this._folders.set(key, walk);
+    const forget = () => {
+      if (this._folders.get(key) === walk) this._folders.delete(key);
+    };
+    walk.then((folder) => folder === undefined && forget(), forget);
+    return walk;
+  }
+
+  private async _walk(
+    segments: readonly string[],
+    create: boolean,
   ): Promise<FileSystemDirectoryHandle | undefined> {
     let folder = await this._getRoot();
     for (const segment of segments) {
@@ -149,6 +173,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async deleteRecursive(path: string): Promise<void> {
+    this._folders.clear();
     const { parent, name } = await this._parentAndName(path);
     if (!parent) throw new FileNotFoundError(path);
     try {
@@ -156,6 +181,9 @@ export class OpfsFileSystem implements FileSystem {
     } catch (error) {
       if (isNotFound(error)) throw new FileNotFoundError(path);
       throw error;
+    } finally {
+      // A lookup that ran meanwhile may have remembered the folder just removed.
+      this._folders.clear();
     }
   }
 

@@ -13,6 +13,7 @@ import { ArtistsPageViewModel } from './view_models/ArtistsPageViewModel';
 import { PredefinedPlansViewModel } from '../home/view_models/PredefinedPlansViewModel';
 import { PlansPageViewModel } from '../user_plans/view_models/PlansPageViewModel';
 import { TrackListTile } from './widgets/TrackListTile';
+import { pageIds, testIds } from '../testIds';
 
 /** Whether the page is still shown, for the steps that follow an await. */
 function useMounted(): { readonly current: boolean } {
@@ -40,7 +41,7 @@ export function ArtistViewScreen({ artistId }: { artistId: number }) {
   }, [artist, router]);
   if (artist === undefined) {
     return (
-      <IonPage data-pageid="artist-view">
+      <IonPage data-pageid={pageIds.artistView}>
         <LoadingIndicator />
       </IonPage>
     );
@@ -67,7 +68,7 @@ function ArtistProfile({ artist }: { artist: Artist }) {
   }, [profile]);
 
   return (
-    <IonPage data-pageid="artist-view" data-id={artist.artistId}>
+    <IonPage data-pageid={pageIds.artistView} data-id={artist.artistId}>
       <IonContent>
         <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
           <ProfileHeading
@@ -121,7 +122,7 @@ function ProfileHeading({
       <h1
         dir="rtl"
         style={{ fontSize: textSizes.titleLarge, fontWeight: 400, margin: '10px 0 0 0' }}
-        data-testid="artist-name"
+        data-testid={testIds.artistName}
       >
         {artist.name}
       </h1>

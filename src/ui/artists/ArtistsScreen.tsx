@@ -7,6 +7,7 @@ import { useRead } from '../providers';
 import { PageWithHeader } from '../shared/PageWithHeader';
 import { ArtistsPageViewModel, searchArtists } from './view_models/ArtistsPageViewModel';
 import { ArtistListTile } from './widgets/ArtistListTile';
+import { pageIds } from '../testIds';
 
 /**
  * The reciters tab: every reciter with recordings, searchable. The list shown is taken from the
@@ -29,7 +30,7 @@ export function ArtistsScreen() {
   };
 
   return (
-    <IonPage data-pageid="artists">
+    <IonPage data-pageid={pageIds.artists}>
       <PageWithHeader
         title="قائمة القراء"
         header={

@@ -1,4 +1,11 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { chevronDown, volumeHigh } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useRead } from '../providers';
@@ -11,8 +18,11 @@ import { RepetitionCount } from '../shared/RepetitionCount';
 import { useObservable } from '../shared/useObservable';
 import { ControlButtons } from './widgets/ControlButtons';
 import { SeekBar } from './widgets/SeekBar';
+import { SleepTimerControl } from './widgets/SleepTimerSheet';
 import { SliderDialog, type SliderDialogOptions } from './widgets/SliderDialog';
+import { useKeepScreenOn } from '../shared/useKeepScreenOn';
 import { startsSwipe, SWIPE_CLOSE_PX } from './swipeToClose';
+import { pageIds } from '../testIds';
 
 /**
  * The full-screen player. Everything shown comes from the engine's observables and every
@@ -29,6 +39,12 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
   const repetition = useObservable(handler.repetition.state, handler.repetition.state.value);
   const [dialog, setDialog] = useState<SliderDialogOptions | null>(null);
   const swipeStart = useRef<number | null>(null);
+  const state = useObservable(handler.playbackState, handler.playbackState.value);
+  // The screen stays on while this screen is in front and something plays.
+  const [inFront, setInFront] = useState(false);
+  useIonViewDidEnter(() => setInFront(true));
+  useIonViewWillLeave(() => setInFront(false));
+  useKeepScreenOn(inFront && state.playing);
 
   const close = () => {
     if (router.canGoBack()) router.goBack();
@@ -36,7 +52,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
   };
 
   return (
-    <IonPage data-pageid="audio-player">
+    <IonPage data-pageid={pageIds.audioPlayer}>
       <IonContent>
         <div
           className="audio-play-screen"
@@ -111,6 +127,7 @@ export function AudioPlayScreen({ audioHandler }: { audioHandler?: AudioPlayerHa
             >
               {`${speed.toFixed(1)}x`}
             </button>
+            <SleepTimerControl handler={handler} />
           </div>
           <RepetitionChoice
             value={repetition.goal}

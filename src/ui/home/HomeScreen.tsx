@@ -15,6 +15,7 @@ import {
   type RatingDialogPresenter,
 } from './view_models/HomePageViewModel';
 import { AppDate } from './widgets/AppDate';
+import { ContinueStrip } from './widgets/ContinueStrip';
 import { FavoriteListSlider } from './widgets/FavoriteListSlider';
 import {
   FridayPrayersSlider,
@@ -27,6 +28,7 @@ import {
 import { PrayerCategorySlider } from './widgets/PrayerCategorySlider';
 import { PrayerTextSlider } from './widgets/PrayerTextSlider';
 import './home.css';
+import { pageIds } from '../testIds';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -110,7 +112,7 @@ export function HomeScreen() {
   );
 
   return (
-    <IonPage data-pageid="home">
+    <IonPage data-pageid={pageIds.home}>
       <IonContent className="home-content" scrollY>
         <div className="home-column" dir="rtl">
           {state === 'loading' && <LoadingIndicator />}
@@ -141,6 +143,7 @@ function HomeContent({ model }: { model: HomePageViewModel }) {
   return (
     <>
       <AppDate />
+      <ContinueStrip />
       <OrvanelSlider />
       <SpecialPrayersSlider />
       <FridayPrayersSlider />

@@ -1,12 +1,13 @@
 import { IonLabel, IonPage, useIonRouter } from '@ionic/react';
 import { IonChip, IonRippleEffect } from '../shared/offPathIonic';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   FirebaseAnalyticsRepository,
   Screen,
 } from '../../domain/repositories/FirebaseAnalyticsRepository';
 import { textSizes } from '../CustomThemes';
 import { useRead, useWatch } from '../providers';
+import { FitLines } from '../shared/FitLines';
 import { FitText } from '../shared/FitText';
 import { ThemeModeNotifier } from '../shared/notifiers/ThemeModeNotifier';
 import { PageWithHeader } from '../shared/PageWithHeader';
@@ -17,6 +18,7 @@ import './index.css';
 import type { CategoryViewModel } from './view_models/CategoryViewModel';
 import { ALL_BOOKS, IndexPageViewModel } from './view_models/IndexPageViewModel';
 import type { SectionViewModel } from './view_models/SectionViewModel';
+import { pageIds, testIds } from '../testIds';
 
 /** The book choices, in their order on the screen (the first at the right). */
 export const BOOKS: readonly { id: number; label: string }[] = [
@@ -58,7 +60,7 @@ export function IndexScreen() {
             role="button"
             className={book.id === selectedBook ? 'choice-chip chip-selected' : 'choice-chip'}
             aria-pressed={book.id === selectedBook ? 'true' : 'false'}
-            data-testid={`book-${book.id}`}
+            data-testid={testIds.book(book.id)}
             onClick={() => chooseBook(book.id)}
           >
             <IonLabel dir="rtl">
@@ -71,12 +73,12 @@ export function IndexScreen() {
     </div>
   );
   return (
-    <IonPage data-pageid="index" data-book={selectedBook}>
+    <IonPage data-pageid={pageIds.index} data-book={selectedBook}>
       <PageWithHeader
         title="الفهرس"
         header={header}
         body={
-          <div className="index-sections" dir="rtl" data-testid="index-sections">
+          <div className="index-sections" dir="rtl" data-testid={testIds.indexSections}>
             {model.sections.map((section) => (
               <SectionView
                 key={section.section.sectionId}
@@ -103,7 +105,7 @@ function SearchPlaceholder({ onOpen }: { onOpen: () => void }) {
       readOnly
       dir="rtl"
       className="index-search"
-      data-testid="index-search"
+      data-testid={testIds.indexSearch}
       placeholder={SEARCH_PLACEHOLDER}
       aria-label={SEARCH_PLACEHOLDER}
       style={{ backgroundColor: dark ? '#303030' : '#eeeeee' }}
@@ -124,19 +126,27 @@ function SectionView({
 }) {
   const { subtitle, title, sectionId } = section.section;
   return (
-    <section className="index-section" data-testid="index-section" data-section-id={sectionId}>
+    <section
+      className="index-section"
+      data-testid={testIds.indexSection}
+      data-section-id={sectionId}
+    >
       {subtitle !== undefined && subtitle !== '' && (
-        <FitText fontSize={14} className="index-section-subtitle" testId="index-section-subtitle">
+        <FitText
+          fontSize={14}
+          className="index-section-subtitle"
+          testId={testIds.indexSectionSubtitle}
+        >
           {subtitle}
         </FitText>
       )}
       <div className="index-section-heading">
-        <FitText fontSize={textSizes.titleLarge} testId="index-section-title">
+        <FitText fontSize={textSizes.titleLarge} testId={testIds.indexSectionTitle}>
           <h2 className="index-section-title">{title}</h2>
         </FitText>
         <OfflineDownloadButton
           group={() => sectionRecordings(section)}
-          testId={`section-download-${sectionId}`}
+          testId={testIds.sectionDownload(sectionId)}
         />
       </div>
       <div className="index-grid">
@@ -155,43 +165,21 @@ function CategoryBoxView({ box, onOpen }: { box: CategoryViewModel; onOpen: () =
     <button
       type="button"
       className="index-box ion-activatable"
-      data-testid="category-box"
+      data-testid={testIds.categoryBox}
       data-cat-id={box.category.catId}
       style={{
         background: `linear-gradient(to bottom, ${withOpacity(color, 0.7)}, ${withOpacity(color, 0.9)})`,
       }}
       onClick={onOpen}
     >
-      <FitLines text={box.category.name} fontSize={textSizes.titleMedium} lines={2} />
+      <FitLines
+        text={box.category.name}
+        fontSize={textSizes.titleMedium}
+        lines={2}
+        className="index-box-name"
+        testId={testIds.categoryBoxName}
+      />
       <IonRippleEffect />
     </button>
-  );
-}
-
-/** A text of at most `lines` lines, its size lowered until it fits its box. */
-function FitLines({ text, fontSize, lines }: { text: string; fontSize: number; lines: number }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(fontSize);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    let next = fontSize;
-    element.style.fontSize = `${next}px`;
-    const fits = () => element.scrollHeight <= Math.ceil(next * 1.3 * lines) + 1;
-    while (!fits() && next > 10) {
-      next -= 1;
-      element.style.fontSize = `${next}px`;
-    }
-    setSize(next);
-  }, [text, fontSize, lines]);
-  return (
-    <span
-      ref={ref}
-      dir="rtl"
-      className="index-box-name"
-      style={{ fontSize: size, lineHeight: 1.3, WebkitLineClamp: lines }}
-    >
-      {text}
-    </span>
   );
 }

@@ -1,11 +1,19 @@
-import { IonBackButton, IonContent, IonPage } from '@ionic/react';
+import {
+  IonBackButton,
+  IonContent,
+  IonPage,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '../shared/offPathIonic';
 import { useEffect, useRef, useState } from 'react';
 import { allowReadingOrientations, lockPortrait } from '../../platform/orientation';
 import { useWatch } from '../providers';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
+import { useKeepScreenOn } from '../shared/useKeepScreenOn';
 import { FontStyleNotifier } from '../shared/notifiers/FontStyleNotifier';
 import './prayer.css';
+import { ContinueReadingOffer } from './widgets/ContinueReadingOffer';
 import { PrayerView } from './widgets/PrayerView';
 import { prayerScreenSlots, type PrayerScreenSlots } from './widgets/prayerScreenSlots';
 import { SliverImageAppBar, type SliverImageAppBarHandle } from './widgets/SliverImageAppBar';
@@ -15,6 +23,7 @@ import { TapCounterSheet } from './widgets/TapCounterSheet';
 import { useFollowAlong } from './widgets/useFollowAlong';
 import { usePassageMarks } from './widgets/usePassageMarks';
 import { PrayerPageViewModel } from './view_models/PrayerPageViewModel';
+import { pageIds, testIds } from '../testIds';
 
 type Load = { state: 'loading' } | { state: 'loaded' } | { state: 'failed' };
 
@@ -63,8 +72,14 @@ function PrayerPage({ prayerId, slots = prayerScreenSlots }: PrayerScreenProps) 
     return lockPortrait;
   }, []);
 
+  // The screen stays on while this page is the one in front; a page pushed over it lets go.
+  const [inFront, setInFront] = useState(false);
+  useIonViewDidEnter(() => setInFront(true));
+  useIonViewWillLeave(() => setInFront(false));
+  useKeepScreenOn(inFront);
+
   return (
-    <IonPage data-pageid="prayer" data-id={prayerId} data-load={load.state}>
+    <IonPage data-pageid={pageIds.prayer} data-id={prayerId} data-load={load.state}>
       {load.state === 'loaded' ? (
         <LoadedPrayer model={model} slots={slots} />
       ) : (
@@ -96,6 +111,7 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
   const width = useWindowWidth();
   const percent = useWatch(FontStyleNotifier).fontSizePercent;
   const appBar = useRef<SliverImageAppBarHandle>(null);
+  const content = useRef<HTMLIonContentElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const followAlong = useFollowAlong(model);
   usePassageMarks(body, followAlong.model, followAlong.followed);
@@ -103,7 +119,7 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
     <>
       {landscape && (
         <IonHeader>
-          <IonToolbar className="prayer-plain-bar" data-testid="prayer-plain-bar">
+          <IonToolbar className="prayer-plain-bar" data-testid={testIds.prayerPlainBar}>
             <IonButtons slot="start">
               <IonBackButton defaultHref="/Home" text="" />
             </IonButtons>
@@ -112,6 +128,7 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
         </IonHeader>
       )}
       <IonContent
+        ref={content}
         className="prayer-content"
         scrollEvents={!landscape}
         onIonScroll={(event) => appBar.current?.scrolled(event.detail.scrollTop)}
@@ -132,6 +149,7 @@ function LoadedPrayer({ model, slots }: { model: PrayerPageViewModel; slots: Pra
           <PrayerView model={model} wordRanges={followAlong.wordRanges} />
         </div>
         {slots.sheets(model)}
+        <ContinueReadingOffer prayerId={model.id} content={content} />
         <ListenFromHere bodyRef={body} model={followAlong.model} followed={followAlong.followed} />
         {model.totalTracks === 0 && <TapCounterSheet />}
       </IonContent>

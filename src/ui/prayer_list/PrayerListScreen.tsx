@@ -8,10 +8,12 @@ import {
 } from '../../domain/repositories/FirebaseAnalyticsRepository';
 import { argbToCss, textSizes } from '../CustomThemes';
 import { FitText } from '../shared/FitText';
+import { pressFeedback } from '../shared/pressFeedback';
 import './prayerList.css';
 import { ALL_SUBTITLES, PrayerListViewModel } from './view_models/PrayerListViewModel';
 import type { PrayerSummaryViewModel } from './view_models/PrayerSummaryViewModel';
 import { PrayerLeadingImage } from './widgets/PrayerLeadingImage';
+import { pageIds, testIds } from '../testIds';
 
 type Load = 'loading' | 'loaded' | 'failed';
 
@@ -52,7 +54,7 @@ export function PrayerListScreen({ categoryId }: { categoryId: number }) {
   const subtitles = loaded ? model.subtitles : [];
   const color = loaded ? argbToCss(model.backgroundColor) : 'transparent';
   return (
-    <IonPage data-pageid="prayer-list" data-id={categoryId} data-load={load}>
+    <IonPage data-pageid={pageIds.prayerList} data-id={categoryId} data-load={load}>
       {load !== 'loading' && (
         <IonHeader className="ion-no-border">
           <div
@@ -74,7 +76,7 @@ export function PrayerListScreen({ categoryId }: { categoryId: number }) {
               {loaded && (
                 // A plain text child, so the fitting is measured again only when the name changes.
                 <div role="heading" aria-level={1} style={{ flex: 1, minWidth: 0 }}>
-                  <FitText fontSize={textSizes.headlineSmall} testId="prayer-list-name">
+                  <FitText fontSize={textSizes.headlineSmall} testId={testIds.prayerListName}>
                     {model.name}
                   </FitText>
                 </div>
@@ -104,7 +106,7 @@ export function PrayerListScreen({ categoryId }: { categoryId: number }) {
       )}
       <IonContent ref={content}>
         {loaded && (
-          <IonList dir="rtl" lines="full" data-testid="prayer-list">
+          <IonList dir="rtl" lines="full" data-testid={testIds.prayerList}>
             {model.prayersWithSubtitle(selectedSubtitle).map((summary) => (
               <PrayerListTile
                 key={summary.prayer.prayerId}
@@ -132,16 +134,17 @@ function PrayerListTile({
       button
       detail={false}
       className="prayer-list-tile"
-      data-testid="prayer-row"
+      data-testid={testIds.prayerRow}
       data-prayer-id={prayer.prayerId}
       onClick={onOpen}
+      {...pressFeedback}
     >
       <div slot="start">
         <PrayerLeadingImage imageUrl={summary.imageUrl} />
       </div>
       <IonLabel className="prayer-list-tile-text ion-text-wrap">
         {prayer.subtitle !== '' && (
-          <span className="prayer-list-tile-subtitle" data-testid="prayer-row-subtitle">
+          <span className="prayer-list-tile-subtitle" data-testid={testIds.prayerRowSubtitle}>
             {prayer.subtitle}
           </span>
         )}
@@ -149,7 +152,7 @@ function PrayerListTile({
         <span className="prayer-list-tile-title">{prayer.title}</span>
         <p
           className="prayer-list-tile-summary"
-          data-testid="prayer-row-summary"
+          data-testid={testIds.prayerRowSummary}
           style={{
             fontFamily: summary.isQuran
               ? "'Hafs', serif"

@@ -9,6 +9,7 @@ import { SearchPageViewModel } from './view_models/SearchPageViewModel';
 import type { SearchResult } from './view_models/SearchResult';
 import { SearchResultRow } from './widgets/SearchResultRow';
 import './search.css';
+import { pageIds, testIds } from '../testIds';
 
 /** Searches start from this many characters of the trimmed query. */
 const MIN_QUERY_LENGTH = 3;
@@ -26,6 +27,10 @@ export function SearchScreen() {
     query: '',
     results: viewModel.results,
   }));
+  // What the field last said and how many searches are still out, on the page: a test waits
+  // for these instead of for time to pass.
+  const [handled, setHandled] = useState('');
+  const [searching, setSearching] = useState(0);
   const lastQuery = useRef('');
   const field = useRef<HTMLIonSearchbarElement>(null);
 
@@ -35,6 +40,7 @@ export function SearchScreen() {
   });
 
   const onQueryChanged = async (text: string) => {
+    setHandled(text);
     if (text.trim().length < MIN_QUERY_LENGTH) {
       if (text === '') {
         viewModel.clear();
@@ -44,7 +50,8 @@ export function SearchScreen() {
     }
     lastQuery.current = text;
     performance.mark('search-started');
-    const rows = await viewModel.search(text);
+    setSearching((n) => n + 1);
+    const rows = await viewModel.search(text).finally(() => setSearching((n) => n - 1));
     performance.mark('search-done');
     if (rows !== undefined) setShown({ query: text, results: rows });
   };
@@ -56,7 +63,7 @@ export function SearchScreen() {
   };
 
   return (
-    <IonPage data-pageid="search">
+    <IonPage data-pageid={pageIds.search} data-input={handled} data-searching={searching > 0}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -74,7 +81,7 @@ export function SearchScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent dir="rtl">
-        <ul className="search-results" data-testid="search-results" data-query={shown.query}>
+        <ul className="search-results" data-testid={testIds.searchResults} data-query={shown.query}>
           {shown.results.map((result) => (
             <SearchResultRow
               key={result.prayerId}

@@ -14,10 +14,11 @@ import { PageWithHeader } from '../shared/PageWithHeader';
 import { PlansPageViewModel } from '../user_plans/view_models/PlansPageViewModel';
 import { CacheNotDeletedError, SettingsPageViewModel } from './view_models/SettingsPageViewModel';
 import { BackupRestoreRows } from './widgets/BackupRestoreRows';
-import { OfflineDownloadsNotifier } from '../shared/notifiers/OfflineDownloadsNotifier';
+import { offlineDownloads } from '../shared/offline/offlineDownloads';
 import { SettingListTile } from './widgets/SettingListTile';
 import { SHARE_SUBJECT, SHARE_TEXT } from './shareText';
 import './settings.css';
+import { pageIds, testIds } from '../testIds';
 
 /** The support e-mail with the version in its subject ("Unknown" until the version is read). */
 export function supportMailUrl(version: string): string {
@@ -39,7 +40,6 @@ export function SettingsScreen() {
   const hijriDate = useRead(HijriDateNotifier);
   const plans = useRead(PlansPageViewModel);
   const artists = useRead(ArtistsPageViewModel);
-  const offline = useRead(OfflineDownloadsNotifier);
 
   useEffect(() => {
     let live = true;
@@ -72,6 +72,7 @@ export function SettingsScreen() {
 
   const reset = async () => {
     // Offline downloads write into the cache the reset deletes: they end first.
+    const offline = await offlineDownloads();
     await offline.stopAll();
     try {
       await viewModel.reset();
@@ -107,7 +108,7 @@ export function SettingsScreen() {
   const version = viewModel.versionInfo.version;
   const body = (
     <>
-      <ul className="settings-list" data-testid="settings-list">
+      <ul className="settings-list" data-testid={testIds.settingsList}>
         <SettingListTile
           title="التاريخ الهجري"
           onTap={() => open('/Settings/DateTime', () => viewModel.viewDateTimeSettings())}
@@ -142,7 +143,7 @@ export function SettingsScreen() {
         <SettingListTile
           title="رقم الإصدار"
           trailing={
-            <span className="setting-version" data-testid="app-version">
+            <span className="setting-version" data-testid={testIds.appVersion}>
               {version}
             </span>
           }
@@ -160,7 +161,7 @@ export function SettingsScreen() {
   );
 
   return (
-    <IonPage data-pageid="settings">
+    <IonPage data-pageid={pageIds.settings}>
       <PageWithHeader title="الإعدادات" header={<div style={{ height: 10 }} />} body={body} />
     </IonPage>
   );

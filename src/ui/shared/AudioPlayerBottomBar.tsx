@@ -12,6 +12,7 @@ import { RepetitionCount } from './RepetitionCount';
 import { AudioPlayerNotifier } from './notifiers/AudioPlayerNotifier';
 import { OverflowFadeText } from './OverflowFadeText';
 import { useObservable } from './useObservable';
+import { testIds } from '../testIds';
 
 export const AUDIO_PLAYER_ROUTE = '/AudioPlayer';
 
@@ -47,7 +48,7 @@ export function AudioPlayerBottomBar() {
   const waiting = processing === 'loading' || processing === 'buffering';
 
   return (
-    <div className="audio-player-bottom-bar" data-testid="mini-player">
+    <div className="audio-player-bottom-bar" data-testid={testIds.miniPlayer}>
       <div className="mini-player-divider" />
       {/* The whole strip reacts to a tap; the title block is its button for keyboards and readers. */}
       <div className="mini-player-area" onClick={open}>

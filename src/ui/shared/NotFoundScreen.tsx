@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { textSizes } from '../CustomThemes';
+import { pageIds } from '../testIds';
 
 /** Shown for a location the app does not have: an unknown path, or an id that is not one. */
 export function NotFoundScreen() {
   const router = useIonRouter();
   return (
-    <IonPage data-pageid="not-found">
+    <IonPage data-pageid={pageIds.notFound}>
       <IonContent dir="rtl" className="ion-padding">
         <div
           style={{

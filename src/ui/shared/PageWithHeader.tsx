@@ -2,15 +2,16 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { textSizes } from '../CustomThemes';
 import { FitText } from './FitText';
+import { testIds } from '../testIds';
 
 /** The title of a tab's main page: small headline, one line, right-aligned, shrunk to fit. */
-export function _PageTitle({ title }: { title: string }) {
+export function PageTitle({ title }: { title: string }) {
   return (
     <FitText
       fontSize={textSizes.headlineSmall}
       className="page-title"
       style={{ paddingRight: 12, paddingTop: 1, paddingBottom: 1 }}
-      testId="page-title"
+      testId={testIds.pageTitle}
     >
       {title}
     </FitText>
@@ -39,7 +40,7 @@ export function PageWithHeader({ title, header, body }: PageWithHeaderProps) {
           background: 'var(--ion-background-color)',
         }}
       >
-        <_PageTitle title={title} />
+        <PageTitle title={title} />
         {header}
       </div>
       <IonContent dir="rtl" className="page-with-header-body">

@@ -1,5 +1,6 @@
 import { REPETITION_GOALS } from './notifiers/RepetitionCounter';
 import { REPETITION_LABELS, REPETITION_TITLE } from './repetitionTexts';
+import { testIds } from '../testIds';
 
 interface RepetitionChoiceProps {
   value: number;
@@ -14,7 +15,7 @@ export function RepetitionChoice({
   value,
   onChange,
   title = REPETITION_TITLE,
-  testId = 'repetition-choice',
+  testId = testIds.repetitionChoice,
 }: RepetitionChoiceProps) {
   return (
     <div className="repetition-choice" dir="rtl" data-testid={testId}>

@@ -1,6 +1,7 @@
 import type { AudioPlayerHandler } from './notifiers/AudioPlayerHandler';
 import { repetitionCountText } from './repetitionTexts';
 import { useObservable } from './useObservable';
+import { testIds } from '../testIds';
 
 /** "٢ / ٣" while the current recording plays more than once; nothing otherwise. */
 export function RepetitionCount({
@@ -14,7 +15,7 @@ export function RepetitionCount({
   const text = repetitionCountText(repetition);
   if (text === undefined) return null;
   return (
-    <span className={className} data-testid="repetition-count" dir="rtl" role="status">
+    <span className={className} data-testid={testIds.repetitionCount} dir="rtl" role="status">
       {text}
     </span>
   );

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import { textSizes } from '../CustomThemes';
+import { pageIds } from '../testIds';
 
 export const SCREEN_FAILURE_TEXT = 'تعذّر عرض هذه الصفحة.';
 export const SCREEN_FAILURE_BACK = 'العودة';
@@ -13,7 +14,7 @@ function ScreenFailure() {
     else router.push('/Home', 'root', 'replace');
   };
   return (
-    <IonPage data-pageid="screen-failure">
+    <IonPage data-pageid={pageIds.screenFailure}>
       <IonContent dir="rtl" className="ion-padding">
         <div
           role="alert"

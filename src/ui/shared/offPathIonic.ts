@@ -91,12 +91,19 @@ import React, { type ComponentProps, type ComponentType } from 'react';
 
 type Bind = Parameters<typeof createComponent>[0];
 
+/** Each binding's element and events by tag: a test holds them to `@ionic/react`'s own. */
+export const boundElements = new Map<
+  string,
+  { elementClass: unknown; events: Record<string, string> }
+>();
+
 function bind<T>(
   tagName: string,
   elementClass: unknown,
   defineCustomElement: () => void,
   events: Record<string, string> = {},
 ): T {
+  boundElements.set(tagName, { elementClass, events });
   return createComponent({
     tagName,
     elementClass: elementClass as Bind['elementClass'],

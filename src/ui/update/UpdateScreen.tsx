@@ -7,6 +7,7 @@ import { SafeHtmlView } from '../shared/html/SafeHtmlView';
 import { RELEASE_HTML_TAGS } from '../shared/html/sanitizeHtml';
 import { UpdatePageViewModel } from './view_models/UpdatePageViewModel';
 import './update.css';
+import { pageIds, testIds } from '../testIds';
 
 const enterButton = {
   '--background': 'var(--orvanel-primary-container)',
@@ -42,7 +43,7 @@ export function UpdateScreen() {
   }, [viewModel]);
 
   return (
-    <IonPage data-pageid="update">
+    <IonPage data-pageid={pageIds.update}>
       <IonContent>
         <div className="update-column">
           <h1 dir="rtl" className="update-heading">
@@ -54,7 +55,7 @@ export function UpdateScreen() {
               html={loading.release.description}
               vocabulary={RELEASE_HTML_TAGS}
               className="update-description"
-              testId="release-description"
+              testId={testIds.releaseDescription}
             />
           )}
           {/* Replaces the location: back must not return to the notes. */}

@@ -16,6 +16,7 @@ import { PlansPageViewModel } from './view_models/PlansPageViewModel';
 import type { UserPlanViewModel } from './view_models/UserPlanViewModel';
 import { isEchoOfClosingTap, tapOf } from './widgets/doubleTapEcho';
 import { PlanLeadingImage } from './widgets/PlanLeadingImage';
+import { pageIds } from '../testIds';
 
 /** Plans up to this id are never deleted; among the listed ones that is the favourites alone. */
 const LAST_UNDELETABLE_PLAN_ID = 4;
@@ -44,7 +45,7 @@ export function PlansScreen() {
   };
 
   return (
-    <IonPage data-pageid="plans">
+    <IonPage data-pageid={pageIds.plans}>
       <PageWithHeader
         title="القوائم"
         body={

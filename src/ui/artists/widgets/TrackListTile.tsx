@@ -1,52 +1,13 @@
 import { IonIcon, IonLabel } from '@ionic/react';
 import { IonItem } from '../../shared/offPathIonic';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import type { Track } from '../../../domain/models/Track';
 import { useRead } from '../../providers';
 import { BadgeLabel } from '../../shared/BadgeLabel';
 import { useToast } from '../../shared/overlays';
-import type { AudioPlayerHandler } from '../../shared/notifiers/AudioPlayerHandler';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
-import { playStatusMessage } from '../../shared/playStatusMessage';
-
-type PresentToast = ReturnType<typeof useToast>[0];
-
-/** Whether the element that started a play is still on screen when the answer comes. */
-export type StillShown = () => boolean;
-
-/**
- * Plays a track and, when the engine answers with a failure while the element is still shown,
- * tells the user in a message bar (right to left).
- */
-export async function _playTrack(
-  handler: AudioPlayerHandler,
-  presentToast: PresentToast,
-  isShown: StillShown,
-  track: Track,
-): Promise<void> {
-  const status = await handler.playTrack(track);
-  const message = playStatusMessage(status);
-  if (message === undefined || !isShown()) return;
-  await presentToast({
-    message,
-    duration: 3000,
-    position: 'bottom',
-    cssClass: 'rtl-toast',
-  });
-}
-
-/** A ref that is true while the component is mounted: "is the element still shown". */
-export function useStillShown(): StillShown {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
+import { playTrackWithMessage } from '../../shared/playTrackWithMessage';
+import { useStillShown } from '../../shared/useStillShown';
 
 /** The track's length, grey, right-aligned within 60 px, not scaled with the system text size. */
 export function TrackDuration({ track }: { track: Track }) {
@@ -69,7 +30,7 @@ export function TrackListTile({ track }: { track: Track }) {
       lines="full"
       className="track-list-tile"
       dir="rtl"
-      onClick={() => void _playTrack(handler, presentToast, isShown, track)}
+      onClick={() => void playTrackWithMessage(handler, presentToast, isShown, track)}
     >
       <IonLabel className="track-list-tile-title">
         <BadgeLabel isVisible={track.isNew} />

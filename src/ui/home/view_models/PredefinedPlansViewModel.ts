@@ -44,7 +44,7 @@ const LOAD_ORDER = [
   PredefinedPlan.friday,
 ] as const;
 
-export function _getPlanId(plan: PredefinedPlan): number {
+export function planIdOf(plan: PredefinedPlan): number {
   return PLAN_IDS[plan];
 }
 
@@ -135,7 +135,7 @@ export class PredefinedPlansViewModel extends ChangeNotifier {
   }
 
   private async _loadPlan(value: PredefinedPlan): Promise<PredefinedPlanViewModel> {
-    const planId = _getPlanId(value);
+    const planId = planIdOf(value);
     const plan = await this._planRepository.getById(planId);
     const prayers = SCHEDULED.has(value)
       ? await this._prayerRepository.getByScheduledPlan(

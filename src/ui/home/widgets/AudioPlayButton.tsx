@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { pauseCircle, playCircle } from 'ionicons/icons';
-import { useStillShown } from '../../artists/widgets/TrackListTile';
+import { useStillShown } from '../../shared/useStillShown';
 import { useRead } from '../../providers';
 import { useToast } from '../../shared/overlays';
 import { playStatusMessage } from '../../shared/playStatusMessage';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
 import type { PlayablePlan } from '../../shared/notifiers/AudioPlayerHandler';
 import { useObservable } from '../../shared/useObservable';
+import { testIds } from '../../testIds';
 
 /**
  * The play or pause button of a plan card: pause while this plan is the one playing, play
@@ -43,7 +44,7 @@ export function AudioPlayButton({
       type="button"
       className="audio-play-button"
       aria-label={showsPause ? `إيقاف ${model.plan.title} مؤقتاً` : `تشغيل ${model.plan.title}`}
-      data-testid={`plan-play-${planId}`}
+      data-testid={testIds.planPlay(planId)}
       onClick={() => void onPress()}
     >
       <IonIcon icon={showsPause ? pauseCircle : playCircle} aria-hidden="true" />

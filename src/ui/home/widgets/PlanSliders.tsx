@@ -9,6 +9,7 @@ import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
 import { OfflineDownloadButton } from '../../shared/offline/OfflineDownloadButton';
 import { AudioPlayButton } from './AudioPlayButton';
 import { PrayerSlider } from './PrayerSlider';
+import { testIds } from '../../testIds';
 
 /** A plan's heading (right inset 8), with an optional control beside it. */
 function PlanHeading({ title, action }: { title: string; action?: ReactNode }) {
@@ -59,7 +60,7 @@ export function OrvanelSlider() {
     plan,
     <>
       <OfflineDownloadButton
-        testId="orvanel-download"
+        testId={testIds.orvanelDownload}
         group={() => ({
           key: `predefined:${plan.plan.planId}`,
           title: plan.plan.title,
@@ -86,7 +87,7 @@ export function FridayPrayersSlider() {
   const plan = useWatch(PredefinedPlansViewModel).fridayPrayersPlan;
   return (
     <PlanSlider
-      testId="friday-slider"
+      testId={testIds.fridaySlider}
       title={fridayHeading(LocalDateUtils.getWeekDayShortName())}
       cards={plan.prayerCards}
     />
@@ -112,7 +113,7 @@ export function MonthlyPrayerCategorySlider() {
   if (slider === undefined) return null;
   return (
     <PrayerSlider
-      testId="monthly-slider"
+      testId={testIds.monthlySlider}
       showCategory={false}
       cards={slider.prayerCards}
       header={<GroupHeader title={`أعمال ${slider.category.name}`} rightPadding={12} />}

@@ -1,9 +1,11 @@
 import type { CategorySliderViewModel } from '../view_models/CategorySliderViewModel';
 import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
+import { FitLines } from '../../shared/FitLines';
 import { useHomeNavigation } from './homeNavigation';
 import { CategoryStripTitle } from './CategoryStripTitle';
 import { useProgressiveCount } from './useProgressiveCount';
 import { useScreenWidth } from './useScreenWidth';
+import { testIds } from '../../testIds';
 
 const TILE_GAP = 8;
 
@@ -34,7 +36,7 @@ function PrayerTextView({
     <button
       type="button"
       className="prayer-text-tile"
-      data-testid="text-tile"
+      data-testid={testIds.textTile}
       data-prayer-id={card.prayer.prayerId}
       style={{
         width,
@@ -44,7 +46,15 @@ function PrayerTextView({
       }}
       onClick={() => openPrayer(card.prayer.prayerId)}
     >
-      {card.prayer.title}
+      {/* Three lines of 18 px need more than a tile on a narrow phone: shrink, then an ellipsis. */}
+      <FitLines
+        text={card.prayer.title}
+        fontSize={18}
+        lines={3}
+        minFontSize={12}
+        fillHeight
+        className="prayer-text-tile-title"
+      />
     </button>
   );
 }
@@ -86,7 +96,7 @@ export function PrayerTextSlider({
   const width = textTileWidth(useScreenWidth());
   if (slider.prayerCards.length === 0) return null;
   return (
-    <section className="prayer-text-slider" data-testid={`text-slider-${slider.category.catId}`}>
+    <section className="prayer-text-slider" data-testid={testIds.textSlider(slider.category.catId)}>
       <CategoryStripTitle category={slider.category} inTab />
       <PrayerTextScrollableView color={color} cards={slider.prayerCards} width={width} />
     </section>

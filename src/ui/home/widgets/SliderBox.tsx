@@ -6,6 +6,7 @@ import { textSizes } from '../../CustomThemes';
 import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
 import { FitLine } from './FitLine';
 import { useHomeNavigation } from './homeNavigation';
+import { testIds } from '../../testIds';
 
 /** One picture card of a strip: the prayer's picture, its category badge and its title. */
 export function SliderBox({
@@ -23,12 +24,12 @@ export function SliderBox({
     <button
       type="button"
       className="slider-box"
-      data-testid="slider-box"
+      data-testid={testIds.sliderBox}
       data-prayer-id={card.prayer.prayerId}
       onClick={() => openPrayer(card.prayer.prayerId)}
     >
       {failed ? (
-        <span className="slider-box-error" data-testid="picture-error">
+        <span className="slider-box-error" data-testid={testIds.pictureError}>
           <IonIcon icon={imageOutline} aria-hidden="true" />
         </span>
       ) : (

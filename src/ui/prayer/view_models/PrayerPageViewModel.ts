@@ -104,8 +104,13 @@ export class PrayerPageViewModel {
   async loadData(prayerId: number): Promise<void> {
     const prayer = await this._prayers.getById(prayerId);
     this._prayer = prayer;
-    this._favoriteTrack = (await this._findFavoriteTrack(prayer)) ?? null;
-    this.totalTracks = await this._trackRepository.getTotalTracksByPrayerId(prayer.prayerId);
+    // Independent reads, side by side: the page waits for the slower one, not for their sum.
+    const [favorite, total] = await Promise.all([
+      this._findFavoriteTrack(prayer),
+      this._trackRepository.getTotalTracksByPrayerId(prayer.prayerId),
+    ]);
+    this._favoriteTrack = favorite ?? null;
+    this.totalTracks = total;
     await this._analytics.logPrayer(prayer.prayerId, prayer.title);
   }
 

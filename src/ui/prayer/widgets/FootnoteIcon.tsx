@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { testIds } from '../../testIds';
 
 /** How long a press is held before it counts as holding (and shows the note). */
 const HOLD_MS = 450;
@@ -11,6 +12,51 @@ interface FootnoteIconProps {
   text: string;
   /** The body's text size; the note is drawn 6 smaller. */
   fontSize: number;
+}
+
+/** Space kept between a note and the screen's edges. */
+const EDGE = 8;
+
+/**
+ * The note above its icon, its right edge at the icon's as far as the screen allows. A fixed
+ * element placed by `right` alone can only be as wide as the room to its left, so near the left
+ * edge it would be squeezed to a word a line and run off the screen: it is measured first at
+ * its natural width, then moved right until it fits.
+ */
+function FootnoteNote({
+  text,
+  fontSize,
+  anchor,
+}: {
+  text: string;
+  fontSize: number;
+  anchor: DOMRect;
+}) {
+  const note = useRef<HTMLSpanElement>(null);
+  const wanted = Math.max(EDGE, window.innerWidth - anchor.right);
+  const [right, setRight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = note.current;
+    if (element === null) return;
+    const width = element.getBoundingClientRect().width;
+    setRight(Math.max(EDGE, Math.min(wanted, window.innerWidth - EDGE - width)));
+  }, [text, fontSize, wanted]);
+  return (
+    <span
+      ref={note}
+      role="tooltip"
+      className="footnote-tooltip"
+      dir="rtl"
+      style={{
+        fontSize: Math.max(1, fontSize - 6),
+        bottom: window.innerHeight - anchor.top + 10,
+        right: right ?? EDGE,
+        visibility: right === null ? 'hidden' : undefined,
+      }}
+    >
+      {text}
+    </span>
+  );
 }
 
 /**
@@ -29,7 +75,7 @@ export function FootnoteIcon({ text, fontSize }: FootnoteIconProps) {
   };
   useEffect(() => cancelHold, []);
   return (
-    <span className="footnote" data-testid="footnote">
+    <span className="footnote" data-testid={testIds.footnote}>
       <button
         ref={button}
         type="button"
@@ -64,18 +110,7 @@ export function FootnoteIcon({ text, fontSize }: FootnoteIconProps) {
         // Drawn outside the body: its pieces contain their own painting (lazy layout), which
         // would clip a note that rises above the first line.
         createPortal(
-          <span
-            role="tooltip"
-            className="footnote-tooltip"
-            dir="rtl"
-            style={{
-              fontSize: Math.max(1, fontSize - 6),
-              bottom: window.innerHeight - anchor.top + 10,
-              right: Math.max(8, window.innerWidth - anchor.right),
-            }}
-          >
-            {text}
-          </span>,
+          <FootnoteNote text={text} fontSize={fontSize} anchor={anchor} />,
           document.body,
         )}
     </span>

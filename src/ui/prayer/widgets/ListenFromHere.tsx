@@ -6,6 +6,7 @@ import type { TrackCue } from '../../../domain/models/TrackCue';
 import { useToast } from '../../shared/overlays';
 import { playStatusMessage } from '../../shared/playStatusMessage';
 import type { FollowAlongViewModel, FollowedRecording } from '../view_models/FollowAlongViewModel';
+import { testIds } from '../../testIds';
 
 export const LISTEN_FROM_HERE = 'استمع من هنا';
 /** How long a press rests on a passage before it offers to listen from there. */
@@ -99,7 +100,7 @@ export function ListenFromHere({ bodyRef, model, followed }: ListenFromHereProps
           <IonItem
             button
             detail={false}
-            data-testid="listen-from-here"
+            data-testid={testIds.listenFromHere}
             onClick={() => void listen()}
           >
             <IonIcon slot="start" icon={playOutline} aria-hidden="true" />

@@ -9,7 +9,7 @@ import {
   volumeMuteOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useStillShown } from '../../artists/widgets/TrackListTile';
+import { useStillShown } from '../../shared/useStillShown';
 import { useRead } from '../../providers';
 import { AudioPlayerBottomBar } from '../../shared/AudioPlayerBottomBar';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
@@ -23,6 +23,7 @@ import { PlanChecklistSession } from '../view_models/PlanChecklistSession';
 import type { PrayerPageViewModel } from '../view_models/PrayerPageViewModel';
 import { playlistRemove, zoomIn, zoomInOutline, zoomOut, zoomOutOutline } from './actionBarIcons';
 import { PrayerTracksList } from './PrayerTracksList';
+import { testIds } from '../../testIds';
 
 /** Shown when the checklist could not be stored; the plans stay as they were. */
 export const CHECKLIST_FAILED_MESSAGE = 'تعذّر حفظ التغيير في القوائم!';
@@ -200,7 +201,7 @@ export function PrayerBottomAppBar({
   );
 
   return (
-    <div className="prayer-bottom-app-bar" data-testid="prayer-action-bar">
+    <div className="prayer-bottom-app-bar" data-testid={testIds.prayerActionBar}>
       <AudioPlayerBottomBar />
       <div className="prayer-actions" dir="ltr">
         {button(INDEX.zoomIn, zoomInOutline, zoomIn, 'تكبير النص')}
@@ -237,7 +238,7 @@ export function PrayerBottomAppBar({
           />
           <RepetitionChoice
             value={sheetGoal}
-            testId="prayer-repetition-choice"
+            testId={testIds.prayerRepetitionChoice}
             onChange={(goal) => {
               setSheetGoal(goal);
               if (isThisPrayerCurrent()) void handler.setRepetitions(goal);

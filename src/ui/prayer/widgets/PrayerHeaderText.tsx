@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { textSizes } from '../../CustomThemes';
 import { ExpandState, headerSummary } from './headerSummary';
+import { testIds } from '../../testIds';
 
 interface PrayerHeaderTextProps {
   header: string;
@@ -21,7 +22,7 @@ export function PrayerHeaderText({ header, fontSizePercent }: PrayerHeaderTextPr
     <p
       dir="rtl"
       className="prayer-header-text"
-      data-testid="prayer-header"
+      data-testid={testIds.prayerHeader}
       data-expand-state={expandState}
       style={{ fontSize: (textSizes.titleMedium * fontSizePercent) / 100 }}
     >

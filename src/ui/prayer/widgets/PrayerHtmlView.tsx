@@ -8,6 +8,7 @@ import { PRAYER_HTML_TAGS } from '../../shared/html/sanitizeHtml';
 import { FootnoteIcon } from './FootnoteIcon';
 import { lazyBlockStyle } from './longText';
 import { useTextColumnWidth } from './useTextColumnWidth';
+import { testIds } from '../../testIds';
 
 export const BODY_LINE_HEIGHT = 1.8;
 
@@ -41,7 +42,7 @@ export function PrayerHtmlView({ content, fontSize, wordRanges }: PrayerHtmlView
         blockStyle={(text) =>
           lazyBlockStyle(text, { width, fontSize, lineHeight: BODY_LINE_HEIGHT })
         }
-        testId="prayer-body"
+        testId={testIds.prayerBody}
         wordRanges={wordRanges}
         markBlocks
       />

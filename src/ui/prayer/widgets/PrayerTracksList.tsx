@@ -1,3 +1,6 @@
+import { isPartWay, remainingMs, type ListeningPosition } from '../../../domain/models/Positions';
+import { PositionRepositoryLocalDb } from '../../../domain/repositories/PositionRepositoryLocalDb';
+import { LocalDateUtils } from '../../../utils/LocalDateUtils';
 import { IonIcon, IonLabel } from '@ionic/react';
 import { useToast } from '../../shared/overlays';
 import { IonItem, IonList } from '../../shared/offPathIonic';
@@ -5,12 +8,15 @@ import { heart } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ARTIST_IMAGE_PATH, mediaUrl } from '../../../domain/models/mediaUrls';
 import type { Track } from '../../../domain/models/Track';
-import { _playTrack, TrackDuration, useStillShown } from '../../artists/widgets/TrackListTile';
+import { TrackDuration } from '../../artists/widgets/TrackListTile';
+import { playTrackWithMessage } from '../../shared/playTrackWithMessage';
+import { useStillShown } from '../../shared/useStillShown';
 import { useProviders, useRead } from '../../providers';
 import { AVATAR_PERSON } from '../../shared/ArtistCircularPhoto';
 import { BadgeLabel } from '../../shared/BadgeLabel';
 import { LoadingIndicator } from '../../shared/LoadingIndicator';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
+import { testIds } from '../../testIds';
 
 /** What the recitation list reads and calls on the prayer page's model. */
 export interface TracksListPageModel {
@@ -56,13 +62,36 @@ function TrackLeading({ track }: { track: Track }) {
 
 /** The list's own state: the loading of the recordings and the track a tap plays. */
 class PrayerTracksListState {
-  readonly _future: Promise<void>;
-  _favoriteTrack: Track | undefined;
+  /** Settles once the recordings are loaded, whatever the outcome. */
+  readonly loaded: Promise<void>;
+  private _favoriteTrack: Track | undefined;
+  /** Where recordings of the list were left part-way, for the time left under their reciter. */
+  private _kept = new Map<number, ListeningPosition>();
 
-  constructor(private readonly _model: TracksListPageModel) {
+  constructor(
+    private readonly _model: TracksListPageModel,
+    positions: () => PositionRepositoryLocalDb,
+  ) {
     // Loaded once, when the list is created; the outcome does not matter to what is shown next.
-    this._future = _model.loadTracks().catch(() => undefined);
+    this.loaded = _model
+      .loadTracks()
+      .then(async () => {
+        const ids = _model.tracks.map((track) => track.trackId);
+        this._kept = await positions().getListeningPositions(ids);
+      })
+      .catch(() => undefined);
     this._favoriteTrack = _model.favoriteTrack ?? undefined;
+  }
+
+  /** "متبقي 12:05" for a recording left part-way, else nothing. */
+  timeLeft(track: Track): string | undefined {
+    const kept = this._kept.get(track.trackId);
+    if (!kept || !isPartWay(kept.positionMs, track.duration || kept.durationMs)) return undefined;
+    const left = remainingMs({
+      positionMs: kept.positionMs,
+      durationMs: track.duration || kept.durationMs,
+    });
+    return `متبقي ${LocalDateUtils.durationToTimeString(left)}`;
   }
 
   async onTap(
@@ -109,11 +138,13 @@ export function PrayerTracksList({
   const refresh = listeners ?? shared;
   const [presentToast] = useToast();
   const isShown = useStillShown();
-  const [state] = useState(() => new PrayerTracksListState(prayerPageViewModel));
+  const [state] = useState(
+    () => new PrayerTracksListState(prayerPageViewModel, () => new PositionRepositoryLocalDb()),
+  );
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    void state._future.finally(() => {
+    void state.loaded.finally(() => {
       if (live) setLoaded(true);
     });
     return () => {
@@ -129,7 +160,7 @@ export function PrayerTracksList({
       refresh,
       isShown,
       async (chosen) => {
-        await _playTrack(handler, presentToast, isShown, chosen);
+        await playTrackWithMessage(handler, presentToast, isShown, chosen);
       },
       dismiss,
     );
@@ -142,13 +173,18 @@ export function PrayerTracksList({
           button
           detail={false}
           className="prayer-track"
-          data-testid={`prayer-track-${track.trackId}`}
+          data-testid={testIds.prayerTrack(track.trackId)}
           onClick={() => void onTap(track).catch(() => undefined)}
         >
           <TrackLeading track={track} />
           <IonLabel className="prayer-track-title">
             <BadgeLabel isVisible={track.isNew} />
             <span className="track-title-text">{track.artistName}</span>
+            {state.timeLeft(track) && (
+              <span className="track-time-left" data-testid="track-time-left">
+                {state.timeLeft(track)}
+              </span>
+            )}
           </IonLabel>
           <TrackDuration track={track} />
         </IonItem>

@@ -6,6 +6,7 @@ import type { PrayerPageViewModel } from '../view_models/PrayerPageViewModel';
 import { PrayerBodyView } from './PrayerBodyView';
 import { PrayerHeaderText } from './PrayerHeaderText';
 import { QuranBodyView } from './QuranBodyView';
+import { testIds } from '../../testIds';
 
 export const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
 export const SALAWAT = 'اللّهُمَّ صَلِّ عَلى مُحَمَّدٍ وَآلِ مُحَمَّد';
@@ -28,7 +29,7 @@ export function PrayerView({
       {model.showReadTime && (
         <div
           className="prayer-read-time"
-          data-testid="prayer-read-time"
+          data-testid={testIds.prayerReadTime}
           style={{ fontSize: sized(textSizes.titleSmall) }}
         >
           {`${model.readTimeAsString} للقراءة`}
@@ -36,12 +37,12 @@ export function PrayerView({
       )}
       <PrayerHeaderText header={model.header} fontSizePercent={percent} />
       {model.showAlbasmala && (
-        <p className="prayer-line" data-testid="prayer-basmala" style={lineStyle}>
+        <p className="prayer-line" data-testid={testIds.prayerBasmala} style={lineStyle}>
           {BASMALA}
         </p>
       )}
       {model.showReadTime && (
-        <p className="prayer-line" data-testid="prayer-salawat" style={lineStyle}>
+        <p className="prayer-line" data-testid={testIds.prayerSalawat} style={lineStyle}>
           {SALAWAT}
         </p>
       )}

@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { lazyBlockStyle, splitLongText } from './longText';
 import { BODY_LINE_HEIGHT } from './PrayerHtmlView';
 import { useTextColumnWidth } from './useTextColumnWidth';
+import { testIds } from '../../testIds';
 
 interface QuranBodyViewProps {
   content: string;
@@ -62,7 +63,7 @@ export function QuranBodyView({ content, fontSize }: QuranBodyViewProps) {
       ref={columnRef}
       dir="rtl"
       className="quran-body"
-      data-testid="prayer-body"
+      data-testid={testIds.prayerBody}
       style={{ fontSize: `${fontSize / 16}rem`, lineHeight: BODY_LINE_HEIGHT }}
     >
       {pieces.map((piece, index) => (

@@ -4,6 +4,7 @@ import { gentleVibration } from '../../../platform/haptics';
 import { RepetitionChoice } from '../../shared/RepetitionChoice';
 import { StringUtils } from '../../../utils/StringUtils';
 import { TapCounter } from '../view_models/TapCounter';
+import { testIds } from '../../testIds';
 
 export const TAP_COUNTER_TITLE = 'عداد';
 
@@ -27,7 +28,7 @@ export function TapCounterSheet() {
         type="button"
         slot="fixed"
         className="tap-counter-open"
-        data-testid="tap-counter-open"
+        data-testid={testIds.tapCounterOpen}
         onClick={() => setOpen(true)}
       >
         <span>{TAP_COUNTER_TITLE}</span>
@@ -47,13 +48,13 @@ export function TapCounterSheet() {
             <button
               type="button"
               className={`tap-counter-tap${counter.reachedGoal ? ' tap-counter-done' : ''}`}
-              data-testid="tap-counter-tap"
+              data-testid={testIds.tapCounterTap}
               onClick={() => {
                 if (counter.tap()) void gentleVibration();
                 changed();
               }}
             >
-              <span className="tap-counter-value" data-testid="tap-counter-value">
+              <span className="tap-counter-value" data-testid={testIds.tapCounterValue}>
                 {count}
               </span>
               <span className="tap-counter-goal">{`من ${goal}`}</span>
@@ -61,7 +62,7 @@ export function TapCounterSheet() {
             </button>
             <RepetitionChoice
               title="الهدف"
-              testId="tap-counter-goal"
+              testId={testIds.tapCounterGoal}
               value={counter.goal}
               onChange={(next) => {
                 counter.setGoal(next);

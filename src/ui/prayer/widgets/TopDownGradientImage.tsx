@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { namesNoPicture } from '../../../domain/models/mediaUrls';
 import { defaultPrayerImage } from './defaultPrayerImage';
+import { testIds } from '../../testIds';
 
 /**
  * The prayer's picture fading into the page. Nothing is drawn while it loads; a picture the
@@ -16,7 +17,7 @@ export function TopDownGradientImage({ imageUrl }: { imageUrl: string }) {
         src={failed ? defaultPrayerImage : imageUrl}
         alt=""
         decoding="async"
-        data-testid="prayer-picture"
+        data-testid={testIds.prayerPicture}
         data-failed={failed || undefined}
         style={{ visibility: loaded || failed ? 'visible' : 'hidden' }}
         onLoad={() => setLoaded(true)}

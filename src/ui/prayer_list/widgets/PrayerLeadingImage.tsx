@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { namesNoPicture } from '../../../domain/models/mediaUrls';
+import { testIds } from '../../testIds';
 
 type ImageState = 'loading' | 'loaded' | 'failed';
 
@@ -18,7 +19,7 @@ export function PrayerLeadingImage({ imageUrl, size = 56 }: { imageUrl: string; 
   return (
     <div
       className="prayer-leading-image"
-      data-testid="prayer-leading-image"
+      data-testid={testIds.prayerLeadingImage}
       data-state={state}
       style={{ width: size, height: size }}
     >

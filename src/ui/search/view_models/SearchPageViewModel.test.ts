@@ -29,7 +29,7 @@ describe('the phrase locator and the excerpt start', () => {
     ['an earlier occurrence inside another word counts too', 'be b c d e f', 'e f', 1, 4, 3],
     ['adjacent spaces make empty words, which count', 'a  b c d e f', 'e', 9, 5, 3],
   ])('%s', (_case, plain, q, offset, wordIndex, start) => {
-    const position = model._searchText(plain, q);
+    const position = model.searchText(plain, q);
     expect(position).toEqual({ offset, wordIndex });
     expect(SearchPageViewModel.excerptStart(plain, position)).toBe(start);
   });

@@ -37,7 +37,7 @@ export class SearchPageViewModel {
     for (const prayer of prayers) {
       if (generation !== this._generation) return undefined;
       const plain = StringUtils.removeAllHtmlTags(prayer.content);
-      const position = this._searchText(plain, q);
+      const position = this.searchText(plain, q);
       const start = SearchPageViewModel.excerptStart(plain, position);
       const summary = StringUtils.getContentSummary(plain.substring(start), SUMMARY_WORDS);
       const prayerPath = await this._prayerRepository.getPrayerPath(prayer.prayerId);
@@ -67,7 +67,7 @@ export class SearchPageViewModel {
    * word cleaned first. The query words are compared as they are, so a query typed with
    * diacritics never matches.
    */
-  _searchText(plain: string, q: string): TextPosition {
+  searchText(plain: string, q: string): TextPosition {
     const words = plain.split(' ');
     const qwords = q.split(' ');
     for (let i = 0; i < words.length; i++) {

@@ -1,4 +1,6 @@
+import { pressFeedback } from '../../shared/pressFeedback';
 import type { SearchResult } from '../view_models/SearchResult';
+import { testIds } from '../../testIds';
 
 interface SearchResultRowProps {
   result: SearchResult;
@@ -16,9 +18,10 @@ export function SearchResultRow({ result, onOpen }: SearchResultRowProps) {
       <button
         type="button"
         className="search-result-button"
-        data-testid="search-result"
+        data-testid={testIds.searchResult}
         data-prayer-id={result.prayerId}
         onClick={onOpen}
+        {...pressFeedback}
       >
         <span className="search-result-text">
           <span className="search-result-title">{result.title}</span>

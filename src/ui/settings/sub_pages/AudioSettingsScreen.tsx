@@ -7,14 +7,12 @@ import {
 import { AudioCacheManager } from '../../../utils/AudioCacheManager';
 import { CrossPlatformConfirmAlert } from '../../shared/CrossPlatformConfirmAlert';
 import { TitledPage } from '../../shared/TitledPage';
-import { useRead } from '../../providers';
-import {
-  OfflineDownloadsNotifier,
-  type StoredGroup,
-} from '../../shared/notifiers/OfflineDownloadsNotifier';
+import type { StoredGroup } from '../../shared/notifiers/OfflineDownloadsNotifier';
+import { offlineDownloads, useOfflineDownloads } from '../../shared/offline/offlineDownloads';
 import { OfflineDownloadProgress } from '../../shared/offline/OfflineDownloadProgress';
 import { formatBytes, recordingsCount } from '../../shared/offline/offlineTexts';
 import '../settings.css';
+import { pageIds, testIds } from '../../testIds';
 
 /** The space in Arabic words and digits, in megabytes with one decimal (kilobytes below one). */
 export const formatCacheSize = formatBytes;
@@ -26,14 +24,15 @@ export function AudioSettingsScreen() {
   const [analytics] = useState(() => new FirebaseAnalyticsRepository());
   const [size, setSize] = useState<number | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
-  const offline = useRead(OfflineDownloadsNotifier);
+  const offline = useOfflineDownloads();
   const [groups, setGroups] = useState<StoredGroup[]>([]);
 
   const measure = useCallback(async () => {
     setSize(await cache.getCacheSize());
-    setGroups(await offline.storedGroups());
+    setGroups(offline ? await offline.storedGroups() : []);
   }, [cache, offline]);
   useEffect(() => {
+    if (offline === undefined) return;
     let live = true;
     const update = () =>
       void Promise.all([cache.getCacheSize(), offline.storedGroups()]).then(([bytes, stored]) => {
@@ -56,12 +55,13 @@ export function AudioSettingsScreen() {
   }, [cache, offline]);
 
   const deleteGroup = async (key: string) => {
-    await offline.deleteGroup(key);
+    await (await offlineDownloads()).deleteGroup(key);
     await measure();
   };
 
   const deleteCache = async () => {
     // Downloads write into the folder being deleted: they end first.
+    const offline = await offlineDownloads();
     await offline.stopAll();
     const freed = await cache.getCacheSize();
     const deleted = await cache.deleteCacheFiles();
@@ -81,7 +81,7 @@ export function AudioSettingsScreen() {
   };
 
   return (
-    <TitledPage pageId="settings-audio" title="الصوتيات" backHref="/Settings">
+    <TitledPage pageId={pageIds.settingsAudio} title="الصوتيات" backHref="/Settings">
       <div className="settings-page-body" dir="rtl">
         <div className="settings-row">
           <div className="settings-row-text">
@@ -89,7 +89,7 @@ export function AudioSettingsScreen() {
             <span className="settings-row-subtitle">
               يتم تحميل الصوتيات فقط إذا كان هناك مساحة تخزين كافية في الجهاز
             </span>
-            <span className="settings-row-subtitle" data-testid="cache-size">
+            <span className="settings-row-subtitle" data-testid={testIds.cacheSize}>
               {size === undefined ? '' : `المساحة المستخدمة: ${formatCacheSize(size)}`}
             </span>
           </div>
@@ -98,7 +98,7 @@ export function AudioSettingsScreen() {
           </button>
         </div>
         {groups.length > 0 && (
-          <ul className="offline-groups" data-testid="offline-groups">
+          <ul className="offline-groups" data-testid={testIds.offlineGroups}>
             {groups.map((group) => (
               <li key={group.key} className="settings-row offline-group" data-key={group.key}>
                 <div className="settings-row-text">

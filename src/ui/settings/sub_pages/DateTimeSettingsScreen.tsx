@@ -4,12 +4,13 @@ import { TitledPage } from '../../shared/TitledPage';
 import { HijriDate } from '../widgets/HijriDate';
 import { RangeNumberSpinner } from '../widgets/RangeNumberSpinner';
 import '../settings.css';
+import { pageIds } from '../../testIds';
 
 /** The Hijri day adjustment; the date line and the number follow each change at once. */
 export function DateTimeSettingsScreen() {
   const hijri = useWatch(HijriDateNotifier);
   return (
-    <TitledPage pageId="settings-datetime" title="ضبط التاريخ الهجري" backHref="/Settings">
+    <TitledPage pageId={pageIds.settingsDatetime} title="ضبط التاريخ الهجري" backHref="/Settings">
       <div className="settings-page-body" dir="rtl">
         <HijriDate />
         <div className="settings-row">

@@ -4,19 +4,20 @@ import { FontStyleNotifier } from '../../shared/notifiers/FontStyleNotifier';
 import { TitledPage } from '../../shared/TitledPage';
 import { RangeNumberSpinner } from '../widgets/RangeNumberSpinner';
 import '../settings.css';
+import { pageIds, testIds } from '../../testIds';
 
 export const PREVIEW_TEXT = 'اَللّـهُمَّ صَلِّ عَلى مُحَمَّد وَآلِ مُحَمَّد';
 
-/** The reading text size, with a preview line at that size. */
+/** The reading text size, with a preview line at that size, and the screen kept on while reading. */
 export function DisplaySettingsScreen() {
   const fontStyle = useWatch(FontStyleNotifier);
   const percent = fontStyle.fontSizePercent;
   return (
-    <TitledPage pageId="settings-display" title="تخصيص الواجهة" backHref="/Settings">
+    <TitledPage pageId={pageIds.settingsDisplay} title="تخصيص الواجهة" backHref="/Settings">
       <div className="settings-page-body" dir="rtl">
         <p
           className="settings-preview"
-          data-testid="font-preview"
+          data-testid={testIds.fontPreview}
           style={{ fontSize: (textSizes.bodyLarge * percent) / 100 }}
         >
           {PREVIEW_TEXT}
@@ -32,6 +33,17 @@ export function DisplaySettingsScreen() {
             onDecrement={() => void fontStyle.decrease()}
           />
         </div>
+        <label className="settings-row settings-switch-row">
+          <span className="settings-row-title">إبقاء الشاشة مضاءة أثناء القراءة</span>
+          <input
+            type="checkbox"
+            role="switch"
+            className="settings-switch"
+            data-testid="keep-screen-on"
+            checked={fontStyle.keepScreenOn}
+            onChange={(event) => void fontStyle.setKeepScreenOn(event.target.checked)}
+          />
+        </label>
       </div>
     </TitledPage>
   );

@@ -3,6 +3,7 @@ import { ThemeModeNotifier } from '../../shared/notifiers/ThemeModeNotifier';
 import { TitledPage } from '../../shared/TitledPage';
 import { ThemeModeWidget } from '../widgets/ThemeModeWidget';
 import '../settings.css';
+import { pageIds } from '../../testIds';
 
 const THEME_CARDS = [
   { themeMode: 'System', label: 'تلقائي', imageAsset: 'assets/images/theme_system.png' },
@@ -14,7 +15,7 @@ const THEME_CARDS = [
 export function ThemeSettingsScreen() {
   const themeMode = useWatch(ThemeModeNotifier);
   return (
-    <TitledPage pageId="settings-theme" title="الوضع الليلي" backHref="/Settings">
+    <TitledPage pageId={pageIds.settingsTheme} title="الوضع الليلي" backHref="/Settings">
       <div className="theme-cards" dir="rtl">
         {THEME_CARDS.map((card) => (
           <ThemeModeWidget

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FirebaseAnalyticsRepository } from '../../../domain/repositories/FirebaseAnalyticsRepository';
+import { PositionRepositoryLocalDb } from '../../../domain/repositories/PositionRepositoryLocalDb';
 import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
 import { PreferencesRepositoryLocalDb } from '../../../domain/repositories/PreferencesRepositoryLocalDb';
 import {
@@ -32,6 +33,9 @@ async function settingsFixture() {
   await insertPlan(db, { plan_id: 11, title: 'قائمتي' });
   await insertPlanItem(db, { plan_id: 1, prayer_id: 1, sort_index: 1 });
   await insertPlanItem(db, { plan_id: 11, prayer_id: 1, sort_index: 1 });
+  await db.execute(`insert into reading_positions values (1, 4, 0.5, 1);
+    insert into listening_positions values (7, 60000, 600000, 2);
+    insert into plan_positions values (11, 7, 1000, 3);`);
 
   const steps: string[] = [];
   const sink = new LocalAnalyticsSink();
@@ -67,7 +71,14 @@ async function settingsFixture() {
       return super.resetUserPlans();
     }
   }
+  class Positions extends PositionRepositoryLocalDb {
+    override clearAll() {
+      steps.push('positions');
+      return super.clearAll();
+    }
+  }
   const model = new SettingsPageViewModel({
+    positions: new Positions(provider),
     audioCache: new Cache(files),
     prayers: new Prayers(provider),
     preferences: new Preferences(store),
@@ -79,10 +90,10 @@ async function settingsFixture() {
 }
 
 describe('reset', () => {
-  it('clears the cache, the preferred tracks, the preferences and the plans, in this order, then logs', async () => {
+  it('clears the cache, the preferred tracks, the preferences, the plans and the positions, in this order, then logs', async () => {
     const { db, model, steps, events, files, store } = await settingsFixture();
     await model.reset();
-    expect(steps).toEqual(['cache', 'preferred tracks', 'preferences', 'plans']);
+    expect(steps).toEqual(['cache', 'preferred tracks', 'preferences', 'plans', 'positions']);
     expect(events()).toEqual(['reset_settings']);
     expect(await files.isDirectory('/tmp/orvanel_audio')).toBe(false);
     expect(await db.rawQuery('select preferred_track_id from prayers')).toEqual([
@@ -94,9 +105,12 @@ describe('reset', () => {
       { plan_id: 1 },
     ]);
     expect(await db.rawQuery('select count(*) as n from plan_prayers')).toEqual([{ n: 0 }]);
+    for (const table of ['reading_positions', 'listening_positions', 'plan_positions']) {
+      expect(await db.rawQuery(`select count(*) as n from ${table}`)).toEqual([{ n: 0 }]);
+    }
   });
 
-  it.each(['preferred tracks', 'preferences', 'plans'])(
+  it.each(['preferred tracks', 'preferences', 'plans', 'positions'])(
     'stops at a failing step (%s) and logs nothing',
     async (failing) => {
       const { model, steps, events } = await settingsFixture();
@@ -126,7 +140,7 @@ describe('reset', () => {
     const writer = await CacheFileWriter.open(files, '/tmp/orvanel_audio/b.mp3');
     writer!.write(new Uint8Array([1]));
     await model.reset();
-    expect(steps).toEqual(['cache', 'preferred tracks', 'preferences', 'plans']);
+    expect(steps).toEqual(['cache', 'preferred tracks', 'preferences', 'plans', 'positions']);
     expect(events()).toEqual(['reset_settings']);
     expect(await files.isDirectory('/tmp/orvanel_audio')).toBe(false);
   });

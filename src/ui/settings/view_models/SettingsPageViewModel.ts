@@ -3,6 +3,7 @@ import {
   LogEvent,
   Screen,
 } from '../../../domain/repositories/FirebaseAnalyticsRepository';
+import { PositionRepositoryLocalDb } from '../../../domain/repositories/PositionRepositoryLocalDb';
 import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
 import { PreferencesRepositoryLocalDb } from '../../../domain/repositories/PreferencesRepositoryLocalDb';
 import { UserPlanRepositoryLocalDb } from '../../../domain/repositories/UserPlanRepositoryLocalDb';
@@ -21,6 +22,7 @@ export interface SettingsPageDependencies {
   preferences?: PreferencesRepositoryLocalDb;
   prayers?: PrayerRepositoryLocalDb;
   userPlans?: UserPlanRepositoryLocalDb;
+  positions?: PositionRepositoryLocalDb;
   audioCache?: AudioCacheManager;
   analytics?: FirebaseAnalyticsRepository;
   readVersionInfo?: () => Promise<AppVersionInfo>;
@@ -42,6 +44,7 @@ export class SettingsPageViewModel {
   private readonly _preferences: PreferencesRepositoryLocalDb;
   private readonly _prayers: PrayerRepositoryLocalDb;
   private readonly _userPlans: UserPlanRepositoryLocalDb;
+  private readonly _positions: PositionRepositoryLocalDb;
   private readonly _audioCache: AudioCacheManager;
   private readonly _analytics: FirebaseAnalyticsRepository;
   private readonly _readVersionInfo: () => Promise<AppVersionInfo>;
@@ -50,6 +53,7 @@ export class SettingsPageViewModel {
     this._preferences = dependencies.preferences ?? new PreferencesRepositoryLocalDb();
     this._prayers = dependencies.prayers ?? new PrayerRepositoryLocalDb();
     this._userPlans = dependencies.userPlans ?? new UserPlanRepositoryLocalDb();
+    this._positions = dependencies.positions ?? new PositionRepositoryLocalDb();
     this._audioCache = dependencies.audioCache ?? new AudioCacheManager();
     this._analytics = dependencies.analytics ?? new FirebaseAnalyticsRepository();
     this._readVersionInfo =
@@ -81,6 +85,7 @@ export class SettingsPageViewModel {
     await this._prayers.resetFavoriteTracks();
     await this._preferences.resetPreferences();
     await this._userPlans.resetUserPlans();
+    await this._positions.clearAll();
     await this._analytics.logEvent(LogEvent.resetSettings);
   }
 

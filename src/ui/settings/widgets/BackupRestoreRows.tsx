@@ -7,6 +7,7 @@ import { useAlert } from '../../shared/overlays';
 import { rejectionMessage, restoreQuestion, restoreSummary } from '../backupTexts';
 import { BackupViewModel } from '../view_models/BackupViewModel';
 import { SettingListTile } from './SettingListTile';
+import { testIds } from '../../testIds';
 
 const TITLE = 'النسخ الاحتياطي';
 /** The multi-line messages keep their line breaks (see settings.css). */
@@ -110,12 +111,12 @@ export function BackupRestoreRows({ appVersion, onRestored, toast }: BackupResto
           type="file"
           accept="application/json,.json"
           tabIndex={-1}
-          data-testid="backup-file-input"
+          data-testid={testIds.backupFileInput}
           onChange={(event) => void fileChosen(event)}
         />
       </li>
       {busy && (
-        <li className="backup-busy" role="status" data-testid="backup-busy">
+        <li className="backup-busy" role="status" data-testid={testIds.backupBusy}>
           جارٍ العمل على النسخة الاحتياطية…
         </li>
       )}

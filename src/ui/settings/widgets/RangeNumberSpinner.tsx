@@ -1,3 +1,4 @@
+import { testIds } from '../../testIds';
 interface RangeNumberSpinnerProps {
   value: number;
   prefix: string;
@@ -30,7 +31,7 @@ export function RangeNumberSpinner({
       >
         +
       </button>
-      <span className="range-spinner-value" data-testid="spinner-value" aria-live="polite">
+      <span className="range-spinner-value" data-testid={testIds.spinnerValue} aria-live="polite">
         {`${prefix}${Math.trunc(value)}${suffix}`}
       </span>
       <button

@@ -34,6 +34,8 @@ import {
 import { sharedPositionData, type PositionData } from './PositionData';
 import { QueuePlayer, type LoopMode, type PlayerEvent } from './QueuePlayer';
 import { QueueState } from './QueueState';
+import { ListeningPlaces, type ListeningPositionStore } from './ListeningPlaces';
+import { SleepTimer } from './SleepTimer';
 import { RepetitionCounter } from './RepetitionCounter';
 import { playOrder, playPositionOf } from './shuffleOrder';
 
@@ -62,6 +64,8 @@ export interface AudioPlayerHandlerDeps {
   readonly now?: () => number;
   /** Runs every timer of the engine (the start watch, the speed debounce, the position ticks). */
   readonly scheduler?: SchedulerLike;
+  /** Where recordings and plans were left; without it nothing is kept or resumed. */
+  readonly positions?: ListeningPositionStore;
 }
 
 /**
@@ -106,6 +110,10 @@ export class AudioPlayerHandler {
   /** Recordings that failed since the last one that played, so a plan of failures ends. */
   private _failuresInARow = 0;
   readonly playbackFailures = new BehaviorSubject<{ text: string; at: number } | null>(null);
+  /** Keeps and resumes the places of recordings and plans. */
+  private readonly _places: ListeningPlaces | undefined;
+  /** The sleep timer: part of the engine, so it outlives the player screen. */
+  readonly sleepTimer: SleepTimer;
 
   constructor(deps: AudioPlayerHandlerDeps) {
     this._now = deps.now ?? Date.now;
@@ -117,6 +125,23 @@ export class AudioPlayerHandler {
     this.analytics = deps.analytics ?? new FirebaseAnalyticsRepository();
     this._configureAudioSession = deps.configureAudioSession ?? (() => Promise.resolve());
     this.positionData$ = sharedPositionData(this, this._now, this._scheduler);
+    this._places = deps.positions
+      ? new ListeningPlaces(
+          {
+            playbackState: this.playbackState,
+            currentItem: this.currentItem,
+            positionNow: () => this.player.position,
+            planId: () => this.currentPlanId,
+            completed$: this.player.processingState$.pipe(
+              distinctUntilChanged(),
+              filter((state: ProcessingState) => state === 'completed'),
+            ),
+          },
+          deps.positions,
+          this._scheduler,
+        )
+      : undefined;
+    this.sleepTimer = new SleepTimer(this, this._now, this._scheduler);
     this.initialised = this._init();
   }
 
@@ -125,6 +150,8 @@ export class AudioPlayerHandler {
     if (this._disposed) return;
     this._disposed = true;
     this._subscriptions.unsubscribe();
+    this._places?.dispose();
+    this.sleepTimer.dispose();
     this.repetition.dispose();
     this.player.dispose();
   }
@@ -134,6 +161,7 @@ export class AudioPlayerHandler {
     // Disposed while the audio session was being set up: subscribe to nothing.
     if (this._disposed) return;
     const own = (subscription: Subscription) => this._subscriptions.add(subscription);
+    this._places?.start();
     own(
       this.speed
         .pipe(debounceTime(SPEED_BROADCAST_DEBOUNCE_MS, this._scheduler))
@@ -212,13 +240,14 @@ export class AudioPlayerHandler {
     this.currentPlanId = null;
     let answer = '';
     const current = this.currentItem.value;
+    const item = track.toSessionItem();
     if (this.isPlaying() && current !== null) {
       if (current.id !== track.trackUrl) {
         await this.stop();
-        answer = await this._queueAndStart([track.toSessionItem()]);
+        answer = await this._startFresh(item);
       }
     } else {
-      answer = await this._queueAndStart([track.toSessionItem()]);
+      answer = await this._startFresh(item);
     }
     await this.analytics.logPlayTrack(track);
     return answer;
@@ -255,19 +284,34 @@ export class AudioPlayerHandler {
       return '';
     }
     await this.stop();
+    this.sleepTimer.cancel();
     this.currentPlanId = planId;
     const items = model.tracks.map((track) => track.toSessionItem());
     if (items.length === 0) return '';
+    const resume = (await this._places?.resumePlanAt(planId, items)) ?? {
+      index: 0,
+      positionMs: 0,
+    };
     const watch = this._watchStart();
     await this.updateQueue(items);
+    if (resume.index > 0 || resume.positionMs > 0)
+      this.player.seek(resume.positionMs, resume.index);
     const playing = this.play();
     return finish(watch, playing);
   }
 
+  /** A recording the user starts: a running sleep timer ends, and it resumes where it was left. */
+  private async _startFresh(item: MediaItem): Promise<string> {
+    this.sleepTimer.cancel();
+    const positionMs = (await this._places?.resumeTrackAt(item)) ?? 0;
+    return this._queueAndStart([item], positionMs);
+  }
+
   /** Replaces the queue, asks to play and waits (bounded) until it plays or fails. */
-  private async _queueAndStart(items: MediaItem[]): Promise<string> {
+  private async _queueAndStart(items: MediaItem[], positionMs = 0): Promise<string> {
     const watch = this._watchStart();
     await this.updateQueue(items);
+    if (positionMs > 0) this.player.seek(positionMs, 0);
     void this.play();
     return watch;
   }

@@ -5,6 +5,7 @@ import {
   type MediaSessionPort,
   type SessionNotice,
 } from '../../../platform/mediaSession';
+import { PositionRepositoryLocalDb } from '../../../domain/repositories/PositionRepositoryLocalDb';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
 import { startAudioService } from './AudioService';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -32,7 +33,12 @@ export class AudioPlayerNotifier extends ChangeNotifier {
   async init(): Promise<void> {
     this._session = this._createSession();
     this._audioHandler = await startAudioService(
-      () => new AudioPlayerHandler({ output: this._createOutput(), configureAudioSession }),
+      () =>
+        new AudioPlayerHandler({
+          output: this._createOutput(),
+          configureAudioSession,
+          positions: new PositionRepositoryLocalDb(),
+        }),
       this._session,
     );
   }

@@ -5,13 +5,17 @@ import {
 import { PreferencesRepositoryLocalDb } from '../../../domain/repositories/PreferencesRepositoryLocalDb';
 import { ChangeNotifier } from './ChangeNotifier';
 
-/** The reading text size, in percent of the theme's sizes: 100, 120, … 200. */
+/**
+ * The reading display: the text size, in percent of the theme's sizes (100, 120, … 200), and
+ * whether the screen stays on while reading.
+ */
 export class FontStyleNotifier extends ChangeNotifier {
   readonly minFontSizePercent = 100;
   readonly maxFontSizePercent = 200;
   readonly fontSizeStep = 20;
 
   private _fontSizePercent = 100;
+  private _keepScreenOn = true;
 
   constructor(
     private readonly _preferences: PreferencesRepositoryLocalDb = new PreferencesRepositoryLocalDb(),
@@ -24,6 +28,10 @@ export class FontStyleNotifier extends ChangeNotifier {
     return this._fontSizePercent;
   }
 
+  get keepScreenOn(): boolean {
+    return this._keepScreenOn;
+  }
+
   init(): Promise<void> {
     return this.loadFontSizePercent();
   }
@@ -31,6 +39,7 @@ export class FontStyleNotifier extends ChangeNotifier {
   /** Loads without notifying: it runs before the first screen and after a settings reset, whose caller rebuilds. */
   async loadFontSizePercent(): Promise<void> {
     this._fontSizePercent = await this._preferences.getFontSizePercent();
+    this._keepScreenOn = await this._preferences.getKeepScreenOn();
   }
 
   /** Loads the stored size again and tells every screen: after a reset the app follows at once. */
@@ -51,6 +60,12 @@ export class FontStyleNotifier extends ChangeNotifier {
     if (this._fontSizePercent <= this.minFontSizePercent) return;
     this._fontSizePercent -= this.fontSizeStep;
     await this._storeAndNotify();
+  }
+
+  async setKeepScreenOn(on: boolean): Promise<void> {
+    this._keepScreenOn = on;
+    await this._preferences.updateKeepScreenOn(on);
+    this.notifyListeners();
   }
 
   private async _storeAndNotify(): Promise<void> {

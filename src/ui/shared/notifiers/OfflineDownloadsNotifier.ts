@@ -102,7 +102,8 @@ export class OfflineDownloadsNotifier extends ChangeNotifier {
     super();
     this._files = dependencies.files ?? defaultFileSystem();
     this._cache = dependencies.cache ?? new AudioCacheManager(this._files);
-    this._repository = dependencies.repository ?? new OfflineDownloadsRepositoryLocalDb(this._files);
+    this._repository =
+      dependencies.repository ?? new OfflineDownloadsRepositoryLocalDb(this._files);
     this._fetch = dependencies.fetch ?? ((input, init) => fetch(input, init));
     this._availableStorage = dependencies.availableStorage ?? availableStorage;
     this._concurrency = dependencies.concurrency ?? 2;

@@ -1,15 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useRead } from '../../providers';
-import { OfflineDownloadsNotifier, type OfflineGroup } from '../notifiers/OfflineDownloadsNotifier';
+import type { OfflineGroup } from '../notifiers/OfflineDownloadsNotifier';
 import { useAlert } from '../overlays';
-import { DOWNLOAD_ACTION, offerOfflineDownload } from './offerOfflineDownload';
+import { offlineDownloads } from './offlineDownloads';
+import { DOWNLOAD_ACTION } from './offlineTexts';
 import './offline.css';
 
 /**
  * A small download icon beside a plan's or a section's heading. The group is made when pressed
- * (a section reads its prayers' recordings then), so drawing the heading costs nothing.
+ * (a section reads its prayers' recordings then), and the download's code is fetched then too,
+ * so drawing the heading (on the home screen, among others) costs nothing.
  */
 export function OfflineDownloadButton({
   group,
@@ -18,13 +19,16 @@ export function OfflineDownloadButton({
   group: () => OfflineGroup | Promise<OfflineGroup>;
   testId?: string;
 }) {
-  const notifier = useRead(OfflineDownloadsNotifier);
   const [present] = useAlert();
   const [busy, setBusy] = useState(false);
   const press = async () => {
     if (busy) return;
     setBusy(true);
     try {
+      const [{ offerOfflineDownload }, notifier] = await Promise.all([
+        import('./offerOfflineDownload'),
+        offlineDownloads(),
+      ]);
       await offerOfflineDownload(notifier, await group(), present);
     } finally {
       setBusy(false);

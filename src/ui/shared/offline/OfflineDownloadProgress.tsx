@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useWatch } from '../../providers';
-import { OfflineDownloadsNotifier } from '../notifiers/OfflineDownloadsNotifier';
+import { useOfflineDownloads } from './offlineDownloads';
 import { formatBytes, fraction, recordingsCount } from './offlineTexts';
 import './offline.css';
+import { testIds } from '../../testIds';
 
 const PROBLEMS = {
   network: 'توقف التنزيل: انقطع الاتصال بالشبكة.',
@@ -15,10 +15,11 @@ const PROBLEMS = {
  * one group when `groupKey` is given.
  */
 export function OfflineDownloadProgress({ groupKey }: { groupKey?: string }) {
-  const notifier = useWatch(OfflineDownloadsNotifier);
+  const notifier = useOfflineDownloads();
   useEffect(() => {
-    void notifier.load();
+    void notifier?.load();
   }, [notifier]);
+  if (notifier === undefined) return null;
   const progress = notifier.progress;
   if (progress === undefined || (groupKey !== undefined && progress.key !== groupKey)) return null;
 
@@ -33,14 +34,14 @@ export function OfflineDownloadProgress({ groupKey }: { groupKey?: string }) {
           ? (progress.problem && PROBLEMS[progress.problem]) || 'التنزيل متوقف مؤقتاً'
           : 'جارٍ التنزيل';
   return (
-    <div className="offline-progress" dir="rtl" role="status" data-testid="offline-progress">
+    <div className="offline-progress" dir="rtl" role="status" data-testid={testIds.offlineProgress}>
       <div className="offline-progress-title">{progress.title}</div>
-      <div className="offline-progress-state" data-testid="offline-progress-state">
+      <div className="offline-progress-state" data-testid={testIds.offlineProgressState}>
         {state}
       </div>
       {status !== 'done' && (
         <>
-          <div className="offline-progress-counts" data-testid="offline-progress-counts">
+          <div className="offline-progress-counts" data-testid={testIds.offlineProgressCounts}>
             <span>{`التلاوات: ${fraction(progress.done, progress.total)}`}</span>
             <span>{`${formatBytes(bytes)} من ${formatBytes(progress.bytesTotal)}`}</span>
           </div>

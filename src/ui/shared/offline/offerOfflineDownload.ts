@@ -1,9 +1,7 @@
 import type { AlertPresentOptions } from '../overlays';
 import { ALERT_CLASS } from '../alertStyle';
 import type { OfflineDownloadsNotifier, OfflineGroup } from '../notifiers/OfflineDownloadsNotifier';
-import { downloadSize, formatBytes } from './offlineTexts';
-
-export const DOWNLOAD_ACTION = 'تنزيل للاستماع دون اتصال';
+import { DOWNLOAD_ACTION, downloadSize, formatBytes } from './offlineTexts';
 
 const OK = { text: 'حسناً', role: 'cancel' };
 

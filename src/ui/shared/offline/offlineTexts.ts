@@ -1,5 +1,8 @@
 import { StringUtils } from '../../../utils/StringUtils';
 
+/** The action's name, on its buttons, menu entry and questions. */
+export const DOWNLOAD_ACTION = 'تنزيل للاستماع دون اتصال';
+
 const digits = (value: number | string) => StringUtils.toArabicNumbers(String(value));
 const decimal = (value: number) => digits(value.toFixed(1)).replace('.', '٫');
 

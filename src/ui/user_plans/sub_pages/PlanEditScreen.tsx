@@ -15,6 +15,7 @@ import '../plans.css';
 import { isStorableTitle, limitTitle } from '../view_models/planTitle';
 import { PlansPageViewModel } from '../view_models/PlansPageViewModel';
 import { rememberClosingTap, tapOf, type Tap } from '../widgets/doubleTapEcho';
+import { pageIds } from '../../testIds';
 
 function useLeave(): () => void {
   const router = useIonRouter();
@@ -88,9 +89,9 @@ export function PlanEditScreen({ planId }: { planId?: number }) {
     if (shown.current) leave();
   };
 
-  if (missing) return <IonPage data-pageid="plan-edit" />;
+  if (missing) return <IonPage data-pageid={pageIds.planEdit} />;
   return (
-    <IonPage data-pageid="plan-edit" data-id={planId}>
+    <IonPage data-pageid={pageIds.planEdit} data-id={planId}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

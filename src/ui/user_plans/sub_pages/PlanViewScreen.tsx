@@ -18,12 +18,11 @@ import {
 import { StringUtils } from '../../../utils/StringUtils';
 import { textSizes } from '../../CustomThemes';
 import type { PrayerCardViewModel } from '../../home/view_models/PrayerCardViewModel';
-import { useRead, useWatch } from '../../providers';
-import {
-  OfflineDownloadsNotifier,
-  type OfflineGroup,
-} from '../../shared/notifiers/OfflineDownloadsNotifier';
-import { DOWNLOAD_ACTION, offerOfflineDownload } from '../../shared/offline/offerOfflineDownload';
+import { useWatch } from '../../providers';
+import type { OfflineGroup } from '../../shared/notifiers/OfflineDownloadsNotifier';
+import { offerOfflineDownload } from '../../shared/offline/offerOfflineDownload';
+import { offlineDownloads } from '../../shared/offline/offlineDownloads';
+import { DOWNLOAD_ACTION } from '../../shared/offline/offlineTexts';
 import { OfflineDownloadProgress } from '../../shared/offline/OfflineDownloadProgress';
 import { useAlert } from '../../shared/overlays';
 import { ArtistCircularPhoto } from '../../shared/ArtistCircularPhoto';
@@ -32,6 +31,7 @@ import { swapForDrag } from '../view_models/planReorder';
 import { PlansPageViewModel } from '../view_models/PlansPageViewModel';
 import type { UserPlanViewModel } from '../view_models/UserPlanViewModel';
 import { PlanPlayButton } from '../widgets/PlanPlayButton';
+import { pageIds, testIds } from '../../testIds';
 
 /**
  * One plan with its prayers. It follows the plans state and finds its plan on every build, so a
@@ -45,7 +45,7 @@ export function PlanViewScreen({ planId }: { planId: number }) {
   useEffect(() => {
     if (plan === undefined) router.push('/Plans', 'root', 'replace');
   }, [plan, router]);
-  if (plan === undefined) return <IonPage data-pageid="plan-view" />;
+  if (plan === undefined) return <IonPage data-pageid={pageIds.planView} />;
   return <PlanView plan={plan} model={model} />;
 }
 
@@ -60,7 +60,6 @@ function planGroup(plan: UserPlanViewModel): OfflineGroup {
 
 function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageViewModel }) {
   const router = useIonRouter();
-  const offline = useRead(OfflineDownloadsNotifier);
   const [presentAlert] = useAlert();
   // Opened from the button's own click rather than by a trigger id: the popover looks its trigger
   // up when it is attached, before the page holding the button is in the document, and warns.
@@ -82,7 +81,7 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
   };
 
   return (
-    <IonPage data-pageid="plan-view" data-id={plan.planId}>
+    <IonPage data-pageid={pageIds.planView} data-id={plan.planId}>
       <IonContent>
         <div className="plan-view">
           <div className="plan-view-header">
@@ -128,7 +127,9 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
                     dir="rtl"
                     className="plan-download-entry"
                     onClick={() =>
-                      void offerOfflineDownload(offline, planGroup(plan), presentAlert)
+                      void offlineDownloads().then((offline) =>
+                        offerOfflineDownload(offline, planGroup(plan), presentAlert),
+                      )
                     }
                   >
                     <IonLabel style={{ textAlign: 'right' }}>
@@ -141,16 +142,16 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
             <div dir="rtl" className="plan-view-facts">
               <h1
                 className="plan-view-title"
-                data-testid="plan-title"
+                data-testid={testIds.planTitle}
                 style={{ fontSize: textSizes.displaySmall }}
               >
                 {plan.title}
               </h1>
-              <p className="plan-view-fact" data-testid="plan-count">
+              <p className="plan-view-fact" data-testid={testIds.planCount}>
                 <IonIcon icon={volumeMediumOutline} aria-hidden="true" />
                 <span>{`${StringUtils.toArabicNumbers(String(cards.length))} إضافات`}</span>
               </p>
-              <p className="plan-view-fact" data-testid="plan-duration">
+              <p className="plan-view-fact" data-testid={testIds.planDuration}>
                 <IonIcon icon={timerOutline} aria-hidden="true" />
                 <span>{plan.durationAsText}</span>
               </p>

@@ -3,7 +3,7 @@ import { useToast } from '../../shared/overlays';
 import { pauseCircle, playCircle } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useRead } from '../../providers';
-import { useStillShown } from '../../artists/widgets/TrackListTile';
+import { useStillShown } from '../../shared/useStillShown';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
 import { playStatusMessage } from '../../shared/playStatusMessage';
 import { useObservable } from '../../shared/useObservable';
