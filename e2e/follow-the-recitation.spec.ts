@@ -206,6 +206,7 @@ test.describe('following the recitation on the prayer page', () => {
     await expect(sheet.getByTestId(testIds.listenFromHere)).toBeVisible();
     await expect(sheet.getByTestId(testIds.listenFromHere)).toHaveText('استمع من هنا');
     await expectAccessible(page);
+    await shoot(page, 'listen-from-here');
     await sheet.getByTestId(testIds.listenFromHere).click();
     await expect(sheet).toBeHidden();
     await expectAudioPlaying(page);
