@@ -102,6 +102,8 @@ test.describe('back up and restore', () => {
         themeMode: 'Light',
         fontSizePercent: 100,
         hijriDaysAdjustment: 0,
+        readingPositions: [],
+        listeningPositions: [],
       }),
       'أدعية غير موجودة في هذا الإصدار',
     ],

@@ -217,7 +217,7 @@ test.describe('a prayer list', () => {
       await page.setViewportSize({ width: 320, height: 896 });
       await openApp(page, `/Category/${category}`);
       await expect(list(page)).toHaveAttribute('data-load', 'loaded');
-      const summaries = list(page).getByTestId('prayer-row-summary');
+      const summaries = list(page).getByTestId(testIds.prayerRowSummary);
       await expect(summaries.first()).toBeVisible();
       const faults = await summaries.evaluateAll((all) =>
         all.flatMap((p) => {

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expectPage, openApp, pageWithId, restartApp, waitForStarted } from './support/app';
+import { appUrl, expectPage, pageWithId, waitForStarted } from './support/app';
 import { audioElement, cachedAudioFiles, expectAudioPlaying, playTrackById } from './support/audio';
 import { startWithDatabase } from './support/database';
 import { databaseWithLongRecording, LONG_TRACK_ID } from './support/longRecording';
+import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
 import { testIds } from '../src/ui/testIds';
 
@@ -46,6 +47,7 @@ test('deleting the stored recordings during a download stops it, deletes them an
   // Listening goes on; only the caching of this recording stopped.
   expect((await audioElement(page))!.paused).toBe(false);
   await expectAccessible(page);
+  await shoot(page, 'settings-audio-deleted');
 });
 
 test('the settings reset during a download clears the stored recordings too', async ({ page }) => {
@@ -61,7 +63,13 @@ test('the settings reset during a download clears the stored recordings too', as
 test('side files of downloads cut by closing the app are cleared at the next start', async ({
   page,
 }) => {
-  await openApp(page, '/Home');
+  // The start is held before its setup, so the files lie there as a closed app left them.
+  await page.goto(appUrl('/Home', 'hold'));
+  await page.waitForFunction(() =>
+    Boolean(
+      (window as unknown as { __orvanelDebug?: { release?: unknown } }).__orvanelDebug?.release,
+    ),
+  );
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const tmp = await root.getDirectoryHandle('tmp', { create: true });
@@ -77,7 +85,10 @@ test('side files of downloads cut by closing the app are cleared at the next sta
       await writable.close();
     }
   });
-  const next = await restartApp(page, '/Home');
-  await expectPage(next, 'home');
-  await expect.poll(() => cachedAudioFiles(next)).toEqual(['track-41.mp3']);
+  await page.evaluate(() =>
+    (window as unknown as { __orvanelDebug: { release(): void } }).__orvanelDebug.release(),
+  );
+  await waitForStarted(page);
+  await expectPage(page, 'home');
+  await expect.poll(() => cachedAudioFiles(page)).toEqual(['track-41.mp3']);
 });

@@ -100,7 +100,7 @@ async function scrollTop(page: Page): Promise<number> {
  * them are still ahead; a pause keeps the passage marked.
  */
 async function whilePaused(page: Page, check: () => Promise<void>): Promise<void> {
-  const mini = page.getByTestId('mini-player');
+  const mini = page.getByTestId(testIds.miniPlayer);
   await mini.getByRole('button', { name: 'إيقاف مؤقت' }).click();
   await expect.poll(async () => (await audioElement(page))!.paused).toBe(true);
   await check();
@@ -185,9 +185,12 @@ test.describe('following the recitation on the prayer page', () => {
       await page.waitForTimeout(250);
     }
     expect(seen.size, 'the marking moved on during the hold').toBeGreaterThan(1);
+    // Each one a verse recited then, in order of the cues.
+    for (const passage of seen) expect(['3', '4', '5']).toContain(passage);
     await expect.poll(() => scrollTop(page), { timeout: 4000 }).toBeLessThan(held);
     await expect(async () => expectInViewport(page, marked(page))).toPass({ timeout: 3000 });
-    for (const cue of cues.slice(4, 6)) await expectMarkedDuring(page, cue);
+    // Verse 6, the long one, is recited well after the hold.
+    await expectMarkedDuring(page, cues[5]);
     await expectAccessible(page);
   });
 
@@ -203,6 +206,7 @@ test.describe('following the recitation on the prayer page', () => {
     await expect(sheet.getByTestId(testIds.listenFromHere)).toBeVisible();
     await expect(sheet.getByTestId(testIds.listenFromHere)).toHaveText('استمع من هنا');
     await expectAccessible(page);
+    await shoot(page, 'listen-from-here');
     await sheet.getByTestId(testIds.listenFromHere).click();
     await expect(sheet).toBeHidden();
     await expectAudioPlaying(page);

@@ -236,6 +236,38 @@ test.describe('back from a prayer returns to the page that opened it, as it was'
   }
 });
 
+test.describe('the tab stacks under a prayer', () => {
+  test('a prayer opened from the index tab leaves the home tab’s list where it was', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(THURSDAY_10_RAMADAN);
+    await openApp(page, '/Home');
+    await (
+      await expectPage(page, 'home')
+    )
+      .getByTestId(testIds.textSlider(1))
+      .getByRole('button', { name: /^المزيد/ })
+      .click();
+    await expectList(page, 1, 'تعقيب الصلوات الخمس');
+
+    await tab(page, 'الفهرس').click();
+    await (await expectPage(page, 'index')).locator('[data-cat-id="6"]').click();
+    const list = await expectList(page, 6, 'مناجاة من القرآن');
+    const row = list.getByTestId(testIds.prayerRow).first();
+    const prayerId = Number(await row.getAttribute('data-prayer-id'));
+    await row.click();
+    await goBack(page, await expectPrayer(page, prayerId), 'the browser’s back');
+    await expectList(page, 6, 'مناجاة من القرآن');
+
+    await tab(page, 'أعمال اليوم').click();
+    await expect(page).toHaveURL(/\/Home\/Category\/1(\?|$)/);
+    await expectList(page, 1, 'تعقيب الصلوات الخمس');
+    await tab(page, 'الفهرس').click();
+    await expect(page).toHaveURL(/\/Index\/Category\/6(\?|$)/);
+    await expectList(page, 6, 'مناجاة من القرآن');
+  });
+});
+
 test.describe('a tapped row', () => {
   for (const [where, path, pageId, rowTestId] of [
     ['a prayer list', '/Index/Category/6', 'prayer-list', 'prayer-row'],

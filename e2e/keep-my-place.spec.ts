@@ -7,6 +7,7 @@ import { OLD_DATABASE_FILE, queryInApp, startWithDatabase } from './support/data
 import { KillableBrowser } from './support/killableBrowser';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
+import { testIds } from '../src/ui/testIds';
 
 /** Surat al-Baqarah: the longest text of the sample. */
 const LONGEST = 53;
@@ -90,7 +91,7 @@ async function expectSamePlace(page: Page, at: number): Promise<void> {
     .toBeLessThan(0.05);
 }
 
-const strip = (page: Page) => pageWithId(page, 'home').getByTestId('continue-strip');
+const strip = (page: Page) => pageWithId(page, 'home').getByTestId(testIds.continueStrip);
 
 /** Runs `act` in a browser of its own, kills it with SIGKILL, and runs `check` on the next start. */
 async function acrossAKill(
@@ -125,7 +126,7 @@ test.describe('keep my place', () => {
       async (page) => {
         await openApp(page, `${setting('baseURL')}/Prayer/${LONGEST}`);
         await expectPage(page, 'prayer');
-        await expect(pageWithId(page, 'prayer').getByTestId('prayer-body')).toBeVisible();
+        await expect(pageWithId(page, 'prayer').getByTestId(testIds.prayerBody)).toBeVisible();
         await scrollPrayer(page, 0.5);
         before = await blockAtReadingLine(page);
         expect(before.block).toBeGreaterThan(10);
@@ -153,7 +154,7 @@ test.describe('keep my place', () => {
         await expectPage(page, 'prayer');
         await expectSamePlace(page, before.at);
         // Straight there: no offer left over the text.
-        await expect(page.getByTestId('continue-reading')).toHaveCount(0);
+        await expect(page.getByTestId(testIds.continueReading)).toHaveCount(0);
       },
     );
   });
@@ -170,7 +171,7 @@ test.describe('keep my place', () => {
     await expect(strip(page).getByTestId(`continue-reading-${LONGEST}`)).toBeVisible();
     await page.goto(appUrl(`/Prayer/${LONGEST}`));
     await waitForStarted(page);
-    const offer = page.getByTestId('continue-reading');
+    const offer = page.getByTestId(testIds.continueReading);
     await expect(offer).toBeInViewport();
     await expect(offer).toHaveText('متابعة القراءة');
     await expectAccessible(page);
@@ -204,7 +205,7 @@ test.describe('keep my place', () => {
         await openApp(page, `${setting('baseURL')}/Home`);
         const play = strip(page).getByTestId(`continue-play-${LONG_RECORDING}`);
         await expect(play).toBeInViewport();
-        await expect(strip(page).getByTestId('continue-time-left')).toContainText('متبقي');
+        await expect(strip(page).getByTestId(testIds.continueTimeLeft)).toContainText('متبقي');
         await expectAccessible(page);
         await shoot(page, 'continue-strip-listening');
         await play.click();
@@ -220,7 +221,7 @@ test.describe('keep my place', () => {
   }) => {
     await page.addInitScript(() => {
       const held = { count: 0, requests: 0 };
-      (window as unknown as { __wakeLocks: typeof held }).__wakeLocks = held;
+      window.__wakeLocks = held;
       const lock = navigator.wakeLock;
       const request = lock.request.bind(lock);
       lock.request = async (type) => {
@@ -231,10 +232,7 @@ test.describe('keep my place', () => {
         return sentinel;
       };
     });
-    const locks = () =>
-      page.evaluate(
-        () => (window as unknown as { __wakeLocks: { count: number } }).__wakeLocks.count,
-      );
+    const locks = () => page.evaluate(() => window.__wakeLocks!.count);
     await openApp(page, '/Home');
     await expectPage(page, 'home');
     expect(await locks()).toBe(0);
@@ -280,13 +278,15 @@ test.describe('keep my place', () => {
         await page.goto(appUrl('/AudioPlayer'));
       });
     await expectPage(page, 'audio-player');
-    await pageWithId(page, 'audio-player').getByTestId('sleep-timer-button').click();
-    const sheet = page.getByTestId('sleep-timer-sheet');
+    await pageWithId(page, 'audio-player').getByTestId(testIds.sleepTimerButton).click();
+    const sheet = page.getByTestId(testIds.sleepTimerSheet);
     await expect(sheet).toBeVisible();
     await expectAccessible(page);
     await shoot(page, 'sleep-timer-sheet');
     await sheet.getByRole('button', { name: 'نهاية التلاوة' }).click();
-    await expect(pageWithId(page, 'audio-player').getByTestId('sleep-timer-left')).toBeVisible();
+    await expect(
+      pageWithId(page, 'audio-player').getByTestId(testIds.sleepTimerLeft),
+    ).toBeVisible();
     const first = (await audioElement(page))!;
     await expect
       .poll(async () => (await audioElement(page))!.paused, {
@@ -324,9 +324,12 @@ test.describe('keep my place', () => {
       await expectAudioPlaying(page);
     }
     await expectPage(page, 'audio-player');
-    await pageWithId(page, 'audio-player').getByTestId('sleep-timer-button').click();
-    await page.getByTestId('sleep-timer-sheet').getByRole('button', { name: '١٥ دقيقة' }).click();
-    const left = pageWithId(page, 'audio-player').getByTestId('sleep-timer-left');
+    await pageWithId(page, 'audio-player').getByTestId(testIds.sleepTimerButton).click();
+    await page
+      .getByTestId(testIds.sleepTimerSheet)
+      .getByRole('button', { name: '١٥ دقيقة' })
+      .click();
+    const left = pageWithId(page, 'audio-player').getByTestId(testIds.sleepTimerLeft);
     await expect(left).toHaveText(/^1[45]:\d\d$/);
     await page.clock.fastForward('14:52');
     const volume = () => page.evaluate(() => window.__orvanelAudio!.volume);

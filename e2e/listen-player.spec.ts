@@ -1,5 +1,6 @@
 import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
 import { audioElement, expectAudioPlaying, playPlanOfTracks } from './support/audio';
+import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
 import { testIds } from '../src/ui/testIds';
 
@@ -145,6 +146,7 @@ test('the seek bar drags without closing the player, a swipe elsewhere closes it
     'tabular-nums',
   );
   expect(await renderedFonts(page, '.seek-bar-remaining')).toEqual(['Noto Naskh Arabic']);
+  await shoot(page, 'player-screen');
 
   // A downward swipe over the free space still closes the screen.
   const handle = player.locator('.audio-play-handle');
@@ -179,4 +181,6 @@ test('the mini player fades its title out only when the title is too long', asyn
   expect(await playPlanOfTracks(page, 4, [481])).toBe('');
   await expect(title).toHaveText('سورة يس');
   await expect.poll(look).toEqual({ overflows: false, faded: false });
+  expect(await playPlanOfTracks(page, 5, [581])).toBe('');
+  await shoot(page, 'mini-player-long-title');
 });

@@ -81,13 +81,13 @@ test.describe('reading a prayer', () => {
     ).join('');
     const db = await openMemoryDatabase(shippedDatabaseBytes());
     await db.rawUpdate('update prayers set content = ? where prayer_id = ?', [lines, DUAA]);
-    const bytes = (db as unknown as { exportBytes(): Uint8Array }).exportBytes();
+    const bytes = db.exportBytes();
     await db.close();
     await startWithDatabase(page, bytes, '/');
     await expectPage(page, 'home');
     await push(page, `/Prayer/${DUAA}`);
     await expect(prayerPage(page)).toHaveAttribute('data-load', 'loaded');
-    const icons = prayerPage(page).getByTestId('footnote');
+    const icons = prayerPage(page).getByTestId(testIds.footnote);
     await expect(icons).toHaveCount(14);
     let nearLeft = 0;
     for (const icon of await icons.all()) {

@@ -58,6 +58,7 @@ test.describe('repeating a recitation', () => {
       'true',
     );
     await expectAccessible(page);
+    await shoot(page, 'recordings-sheet-repetition');
     await sheet.getByTestId(testIds.prayerTrack(SHORT_TRACK)).click();
     await expect(sheet).toBeHidden();
     await expectAudioPlaying(page);

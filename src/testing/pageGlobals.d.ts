@@ -55,6 +55,8 @@ declare global {
     __frames?: { t: number; covered: boolean; content: boolean }[];
     /** Callbacks of fast repeating timers (a quarter second or less) since the page began. */
     __fastTicks?: number;
+    /** Screen wake locks the app holds now, and how many it has asked for. */
+    __wakeLocks?: { count: number; requests: number };
     /** Every pattern the app asked the phone to vibrate with. */
     __vibrations?: unknown[];
     /** The media session's action handlers, by action. */

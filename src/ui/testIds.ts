@@ -71,6 +71,14 @@ export const testIds = {
   sectionDownload: (sectionId: number) => `section-download-${sectionId}`,
   textSlider: (catId: number) => `text-slider-${catId}`,
   categoryBoxName: 'category-box-name',
+  sleepTimerButton: 'sleep-timer-button',
+  sleepTimerLeft: 'sleep-timer-left',
+  sleepTimerSheet: 'sleep-timer-sheet',
+  keepScreenOn: 'keep-screen-on',
+  continueStrip: 'continue-strip',
+  continueTimeLeft: 'continue-time-left',
+  continueReading: 'continue-reading',
+  trackTimeLeft: 'track-time-left',
 } as const;
 
 /** The `data-pageid` of each page, one per screen (the settings pages each have their own). */

@@ -23,6 +23,8 @@ const VALID_BACKUP: UserBackup = Object.freeze({
   themeMode: 'Dark',
   fontSizePercent: 160,
   hijriDaysAdjustment: 1,
+  readingPositions: [{ prayerId: 7, blockIndex: 12, blockOffset: 0.4 }],
+  listeningPositions: [{ trackId: 105, positionMs: 61_000, durationMs: 900_000 }],
 }) as UserBackup;
 
 const edit = (change: (file: Record<string, unknown>) => void): string => {
@@ -137,6 +139,18 @@ describe('parseUserBackup', () => {
       edit((f) => (f.plans = Array.from({ length: 501 }, () => ({ title: 'x', prayerIds: [] })))),
       'malformed',
       'plans',
+    ],
+    [
+      'a reading place past the end of its block',
+      edit((f) => (f.readingPositions = [{ prayerId: 1, blockIndex: 0, blockOffset: 1.5 }])),
+      'malformed',
+      'readingPositions[0].blockOffset',
+    ],
+    [
+      'a listening place after the recording’s end',
+      edit((f) => (f.listeningPositions = [{ trackId: 1, positionMs: 90, durationMs: 60 }])),
+      'malformed',
+      'listeningPositions[0].positionMs',
     ],
     ['a file over 5 MiB', `"${'x'.repeat(5 * 1024 * 1024)}"`, 'tooLarge'],
   ])('refuses %s', (_name, text, kind, where) => {

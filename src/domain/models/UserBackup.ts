@@ -15,6 +15,7 @@ export const BACKUP_LIMITS = Object.freeze({
   plans: 500,
   itemsPerPlan: 10_000,
   preferredTracks: 20_000,
+  positions: 20_000,
   titleCharacters: 40,
   textCharacters: 100,
 });
@@ -33,6 +34,20 @@ export interface BackupPreferredTrack {
   trackId: number;
 }
 
+/** Where a prayer was left: its top-level block and how far into it (0 to 1). */
+export interface BackupReadingPosition {
+  prayerId: number;
+  blockIndex: number;
+  blockOffset: number;
+}
+
+/** Where a recording was left part-way. */
+export interface BackupListeningPosition {
+  trackId: number;
+  positionMs: number;
+  durationMs: number;
+}
+
 export interface UserBackup {
   format: typeof BACKUP_FORMAT;
   version: typeof BACKUP_FORMAT_VERSION;
@@ -47,6 +62,8 @@ export interface UserBackup {
   themeMode: BackupThemeMode;
   fontSizePercent: number;
   hijriDaysAdjustment: number;
+  readingPositions: BackupReadingPosition[];
+  listeningPositions: BackupListeningPosition[];
 }
 
 /** Why a file was refused; the settings screen words each for the user. */
@@ -79,6 +96,8 @@ const TOP_LEVEL_KEYS = [
   'themeMode',
   'fontSizePercent',
   'hijriDaysAdjustment',
+  'readingPositions',
+  'listeningPositions',
 ] as const;
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
@@ -140,6 +159,25 @@ export function parseUserBackup(text: string, byteLength = text.length): UserBac
     malformed('hijriDaysAdjustment');
   }
 
+  const readingPositions = list(
+    value.readingPositions,
+    'readingPositions',
+    BACKUP_LIMITS.positions,
+  ).map((entry, index) => readingPosition(entry, `readingPositions[${index}]`));
+  unique(
+    readingPositions.map((entry) => entry.prayerId),
+    'readingPositions',
+  );
+  const listeningPositions = list(
+    value.listeningPositions,
+    'listeningPositions',
+    BACKUP_LIMITS.positions,
+  ).map((entry, index) => listeningPosition(entry, `listeningPositions[${index}]`));
+  unique(
+    listeningPositions.map((entry) => entry.trackId),
+    'listeningPositions',
+  );
+
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_FORMAT_VERSION,
@@ -152,6 +190,8 @@ export function parseUserBackup(text: string, byteLength = text.length): UserBac
     themeMode: themeMode as BackupThemeMode,
     fontSizePercent: fontSizePercent as number,
     hijriDaysAdjustment: hijriDaysAdjustment as number,
+    readingPositions,
+    listeningPositions,
   };
 }
 
@@ -160,6 +200,7 @@ export function backupPrayerIds(backup: UserBackup): number[] {
   const ids = new Set<number>(backup.favorites.prayerIds);
   for (const entry of backup.plans) for (const prayerId of entry.prayerIds) ids.add(prayerId);
   for (const entry of backup.preferredTracks) ids.add(entry.prayerId);
+  for (const entry of backup.readingPositions) ids.add(entry.prayerId);
   return [...ids];
 }
 
@@ -233,6 +274,36 @@ function plan(value: unknown, where: string): BackupPlan {
   );
   unique(prayerIds, `${where}.prayerIds`);
   return { title: title.trim(), prayerIds };
+}
+
+function count(value: unknown, where: string, max = Number.MAX_SAFE_INTEGER): number {
+  if (!Number.isSafeInteger(value) || (value as number) < 0 || (value as number) > max) {
+    malformed(where);
+  }
+  return value as number;
+}
+
+function readingPosition(value: unknown, where: string): BackupReadingPosition {
+  if (!isRecord(value)) malformed(where);
+  exactKeys(value, ['prayerId', 'blockIndex', 'blockOffset'], where);
+  const blockOffset = value.blockOffset;
+  if (typeof blockOffset !== 'number' || !(blockOffset >= 0 && blockOffset <= 1)) {
+    malformed(`${where}.blockOffset`);
+  }
+  return {
+    prayerId: id(value.prayerId, `${where}.prayerId`),
+    blockIndex: count(value.blockIndex, `${where}.blockIndex`, 1_000_000),
+    blockOffset,
+  };
+}
+
+function listeningPosition(value: unknown, where: string): BackupListeningPosition {
+  if (!isRecord(value)) malformed(where);
+  exactKeys(value, ['trackId', 'positionMs', 'durationMs'], where);
+  const positionMs = count(value.positionMs, `${where}.positionMs`);
+  const durationMs = count(value.durationMs, `${where}.durationMs`);
+  if (positionMs > durationMs) malformed(`${where}.positionMs`);
+  return { trackId: id(value.trackId, `${where}.trackId`), positionMs, durationMs };
 }
 
 function preferredTrack(value: unknown, where: string): BackupPreferredTrack {

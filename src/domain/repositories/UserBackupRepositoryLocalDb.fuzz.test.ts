@@ -43,6 +43,8 @@ const VALID: UserBackup = {
   themeMode: 'Dark',
   fontSizePercent: 160,
   hijriDaysAdjustment: 1,
+  readingPositions: [{ prayerId: 3, blockIndex: 4, blockOffset: 0.5 }],
+  listeningPositions: [{ trackId: 105, positionMs: 45_000, durationMs: 60_000 }],
 };
 const VALID_TEXT = serializeUserBackup(VALID);
 
@@ -150,8 +152,10 @@ const MAKERS: Record<string, (rng: Random) => string> = {
   unknownPrayer: (rng) => {
     const root = clone() as Record<string, Json>;
     const stranger = 9 + rng.int(1_000_000);
-    const where = rng.int(3);
-    if (where === 0) (root.favorites as { prayerIds: number[] }).prayerIds.push(stranger);
+    const where = rng.int(4);
+    if (where === 3) {
+      (root.readingPositions as Json[]).push({ prayerId: stranger, blockIndex: 0, blockOffset: 0 });
+    } else if (where === 0) (root.favorites as { prayerIds: number[] }).prayerIds.push(stranger);
     else if (where === 1) (root.plans as { prayerIds: number[] }[])[1].prayerIds.push(stranger);
     else (root.preferredTracks as Json[]).push({ prayerId: stranger, trackId: 101 });
     return JSON.stringify(root);
@@ -164,6 +168,9 @@ describe('restoring hostile files', () => {
     await insertBackupContent(db);
     await insertPlan(db, { plan_id: 11, title: 'قائمتي' });
     await insertPlanItem(db, { plan_id: 11, prayer_id: 6, sort_index: 1 });
+    await db.rawInsert(
+      'insert into reading_positions (prayer_id, block_index, block_offset, updated_at) values (6, 2, 0.25, 1)',
+    );
     const backend = new MemoryKeyValueBackend();
     const preferences = new PreferencesRepositoryLocalDb(createMemoryPreferenceStore(backend));
     await preferences.updateFontSizePercent(120);
@@ -173,6 +180,8 @@ describe('restoring hostile files', () => {
         await db.rawQuery('select * from plans order by plan_id'),
         await db.rawQuery('select * from plan_prayers order by plan_id, prayer_id'),
         await db.rawQuery('select prayer_id, preferred_track_id from prayers order by prayer_id'),
+        await db.rawQuery('select * from reading_positions order by prayer_id'),
+        await db.rawQuery('select * from listening_positions order by track_id'),
         [...backend.raw.entries()].sort(),
       ]);
     const before = await state();

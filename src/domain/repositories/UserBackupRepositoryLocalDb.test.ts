@@ -67,6 +67,12 @@ async function fillUserData(): Promise<void> {
   await preferences.updateFontSizePercent(160);
   await preferences.updateHajriDaysAdjustment(1);
   await preferences.updateFavoriteArtist(2);
+  await db.rawInsert(
+    'insert into reading_positions (prayer_id, block_index, block_offset, updated_at) values (7, 12, 0.4, 5)',
+  );
+  await db.rawInsert(
+    'insert into listening_positions (track_id, position_ms, duration_ms, updated_at) values (105, 61000, 900000, 5)',
+  );
 }
 
 describe('backup and restore', () => {
@@ -89,6 +95,8 @@ describe('backup and restore', () => {
       preferredTracksRestored: 2,
       preferredTracksSkipped: 0,
       favoriteArtistSkipped: false,
+      positionsRestored: 2,
+      positionsSkipped: 0,
     });
     expect(serializeUserBackup(await repository.read('1.2.0', NOW))).toBe(written);
     const restored = await snapshot();

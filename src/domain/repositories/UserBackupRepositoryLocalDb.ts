@@ -35,6 +35,10 @@ export interface RestoreReport {
   preferredTracksSkipped: number;
   /** The favourite reciter named by the file is not in this content. */
   favoriteArtistSkipped: boolean;
+  /** Places in prayers and recordings written back. */
+  positionsRestored: number;
+  /** Places in recordings this content no longer has. */
+  positionsSkipped: number;
 }
 
 const USER_PLAN_TYPE = 'user';
@@ -51,6 +55,23 @@ where value not in (select prayer_id from prayers) order by value`;
 const TRACKS_SQL = `select track_id, prayer_id from tracks
 where track_id in (select value from json_each(?))`;
 const ARTIST_SQL = 'select artist_id from artists where artist_id = ?';
+const READING_POSITIONS_SQL =
+  'select prayer_id, block_index, block_offset from reading_positions order by prayer_id';
+const LISTENING_POSITIONS_SQL =
+  'select track_id, position_ms, duration_ms from listening_positions order by track_id';
+const CLEAR_READING_SQL = 'delete from reading_positions';
+const CLEAR_LISTENING_SQL = 'delete from listening_positions';
+/** Every place of one kind in one statement, from [id, a, b] triples; the file's place wins. */
+const SET_READING_SQL = `insert into reading_positions (prayer_id, block_index, block_offset, updated_at)
+select json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'), ?
+from json_each(?) where true
+on conflict (prayer_id) do update set block_index = excluded.block_index,
+  block_offset = excluded.block_offset, updated_at = excluded.updated_at`;
+const SET_LISTENING_SQL = `insert into listening_positions (track_id, position_ms, duration_ms, updated_at)
+select json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'), ?
+from json_each(?) where true
+on conflict (track_id) do update set position_ms = excluded.position_ms,
+  duration_ms = excluded.duration_ms, updated_at = excluded.updated_at`;
 const FAVORITE_IDS_SQL = 'select prayer_id from plan_prayers where plan_id = ?';
 const MAX_SORT_INDEX_SQL = 'select max(sort_index) as max from plan_prayers where plan_id = ?';
 const CLEAR_PLAN_ITEMS_SQL = 'delete from plan_prayers where plan_id = ?';
@@ -72,6 +93,7 @@ where prayer_id in (select prayer_id from chosen)`;
 interface Sources {
   provider?: AppDatabaseProvider;
   preferences?: PreferencesRepositoryLocalDb;
+  now?: () => number;
 }
 
 /**
@@ -82,10 +104,12 @@ interface Sources {
 export class UserBackupRepositoryLocalDb {
   private readonly _provider: AppDatabaseProvider;
   private readonly _preferences: PreferencesRepositoryLocalDb;
+  private readonly _now: () => number;
 
-  constructor({ provider, preferences }: Sources = {}) {
+  constructor({ provider, preferences, now }: Sources = {}) {
     this._provider = provider ?? AppDatabaseProvider.instance();
     this._preferences = preferences ?? new PreferencesRepositoryLocalDb();
+    this._now = now ?? Date.now;
   }
 
   async read(appVersion: string, now: Date): Promise<UserBackup> {
@@ -104,6 +128,8 @@ export class UserBackupRepositoryLocalDb {
     });
     const favoritesRow = plans.find((row) => Number(row.plan_id) === FAVORITES_PLAN_ID);
     const preferred = await db.rawQuery(PREFERRED_SQL);
+    const reading = await db.rawQuery(READING_POSITIONS_SQL);
+    const listening = await db.rawQuery(LISTENING_POSITIONS_SQL);
     const favoriteArtistId = await this._preferences.getFavoriteArtistId();
     const themeMode = await this._preferences.getThemeMode();
     return {
@@ -125,6 +151,18 @@ export class UserBackupRepositoryLocalDb {
         : 'System',
       fontSizePercent: clamp(await this._preferences.getFontSizePercent(), 100, 200),
       hijriDaysAdjustment: clamp(await this._preferences.getHajriDaysAdjustment(), -2, 2),
+      readingPositions: reading.map((row) => ({
+        prayerId: Number(row.prayer_id),
+        blockIndex: Number(row.block_index),
+        blockOffset: clamp(Number(row.block_offset), 0, 1),
+      })),
+      listeningPositions: listening
+        .map((row) => ({
+          trackId: Number(row.track_id),
+          positionMs: Number(row.position_ms),
+          durationMs: Number(row.duration_ms),
+        }))
+        .filter((entry) => entry.positionMs <= entry.durationMs),
     };
   }
 
@@ -151,13 +189,17 @@ export class UserBackupRepositoryLocalDb {
     await this.verify(backup);
     const db = await this._provider.database;
     const trackPrayer = new Map<number, number>();
-    const trackIds = backup.preferredTracks.map((entry) => entry.trackId);
+    const trackIds = [
+      ...backup.preferredTracks.map((entry) => entry.trackId),
+      ...backup.listeningPositions.map((entry) => entry.trackId),
+    ];
     for (const row of await db.rawQuery(TRACKS_SQL, [JSON.stringify(trackIds)])) {
       trackPrayer.set(Number(row.track_id), Number(row.prayer_id));
     }
     const preferred = backup.preferredTracks.filter(
       (entry) => trackPrayer.get(entry.trackId) === entry.prayerId,
     );
+    const listening = backup.listeningPositions.filter((entry) => trackPrayer.has(entry.trackId));
     const artistKnown =
       backup.favoriteArtistId !== null &&
       (await db.rawQuery(ARTIST_SQL, [backup.favoriteArtistId])).length > 0;
@@ -174,13 +216,17 @@ export class UserBackupRepositoryLocalDb {
           : before.favoriteArtistId,
     });
     try {
-      const counts = await serialised(() => this._writePlans(db, backup, preferred, mode));
+      const counts = await serialised(() =>
+        this._writePlans(db, { ...backup, listeningPositions: listening }, preferred, mode),
+      );
       return {
         mode,
         ...counts,
         preferredTracksRestored: preferred.length,
         preferredTracksSkipped: backup.preferredTracks.length - preferred.length,
         favoriteArtistSkipped: backup.favoriteArtistId !== null && !artistKnown,
+        positionsRestored: backup.readingPositions.length + listening.length,
+        positionsSkipped: backup.listeningPositions.length - listening.length,
       };
     } catch (error) {
       await this._writeSettings(before);
@@ -202,6 +248,8 @@ export class UserBackupRepositoryLocalDb {
         await db.rawDelete(CLEAR_USER_PLANS_SQL, [USER_PLAN_TYPE, LAST_SHIPPED_PLAN_ID]);
         await db.rawDelete(CLEAR_USER_PLAN_ITEMS_SQL, [LAST_SHIPPED_PLAN_ID]);
         await db.rawUpdate(CLEAR_PREFERRED_SQL);
+        await db.rawDelete(CLEAR_READING_SQL);
+        await db.rawDelete(CLEAR_LISTENING_SQL);
         await db.rawUpdate(RENAME_PLAN_SQL, [backup.favorites.title, FAVORITES_PLAN_ID]);
       }
       for (const row of await db.rawQuery(PLANS_SQL, [USER_PLAN_TYPE])) {
@@ -228,6 +276,17 @@ export class UserBackupRepositoryLocalDb {
       if (preferred.length > 0) {
         const pairs = preferred.map((entry) => [entry.prayerId, entry.trackId]);
         await db.rawUpdate(SET_PREFERRED_SQL, [JSON.stringify(pairs)]);
+      }
+      const now = this._now();
+      const reading = backup.readingPositions.map((p) => [p.prayerId, p.blockIndex, p.blockOffset]);
+      if (reading.length > 0) await db.rawInsert(SET_READING_SQL, [now, JSON.stringify(reading)]);
+      const listening = backup.listeningPositions.map((p) => [
+        p.trackId,
+        p.positionMs,
+        p.durationMs,
+      ]);
+      if (listening.length > 0) {
+        await db.rawInsert(SET_LISTENING_SQL, [now, JSON.stringify(listening)]);
       }
       await db.execute(`RELEASE ${RESTORE_SAVEPOINT}`);
       return {

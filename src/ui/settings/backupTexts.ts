@@ -31,7 +31,7 @@ export function restoreQuestion(plans: number, favorites: number): string {
 /** What was restored, then what was skipped, one line each. */
 export function restoreSummary(report: RestoreReport): string[] {
   const lines = [
-    `تمت الاستعادة: القوائم ${n(report.plansRestored)}، المفضلة ${n(report.favoritesRestored)}، التلاوات المختارة ${n(report.preferredTracksRestored)}، والإعدادات.`,
+    `تمت الاستعادة: القوائم ${n(report.plansRestored)}، المفضلة ${n(report.favoritesRestored)}، التلاوات المختارة ${n(report.preferredTracksRestored)}، مواضع القراءة والاستماع ${n(report.positionsRestored)}، والإعدادات.`,
   ];
   if (report.plansRenamed > 0) {
     lines.push(`أضيف رقم إلى أسماء القوائم المكررة: ${n(report.plansRenamed)}.`);
@@ -42,6 +42,9 @@ export function restoreSummary(report: RestoreReport): string[] {
   }
   if (report.preferredTracksSkipped > 0) {
     skipped.push(`تلاوات غير موجودة في هذا الإصدار ${n(report.preferredTracksSkipped)}`);
+  }
+  if (report.positionsSkipped > 0) {
+    skipped.push(`مواضع استماع لتلاوات غير موجودة ${n(report.positionsSkipped)}`);
   }
   if (report.favoriteArtistSkipped) skipped.push('القارئ المفضل غير موجود في هذا الإصدار');
   if (skipped.length > 0) lines.push(`تم تخطي: ${skipped.join('، ')}.`);

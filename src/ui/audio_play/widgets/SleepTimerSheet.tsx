@@ -5,6 +5,7 @@ import { LocalDateUtils } from '../../../utils/LocalDateUtils';
 import type { AudioPlayerHandler } from '../../shared/notifiers/AudioPlayerHandler';
 import type { SleepChoice, SleepTimerState } from '../../shared/notifiers/SleepTimer';
 import { useObservable } from '../../shared/useObservable';
+import { testIds } from '../../testIds';
 
 export const SLEEP_TIMER_TITLE = 'مؤقت النوم';
 export const CANCEL_SLEEP_TIMER = 'إلغاء المؤقت';
@@ -42,13 +43,13 @@ export function SleepTimerControl({ handler }: { handler: AudioPlayerHandler }) 
       <button
         type="button"
         className="audio-play-sleep"
-        data-testid="sleep-timer-button"
+        data-testid={testIds.sleepTimerButton}
         aria-label={state ? `${SLEEP_TIMER_TITLE}: ${sleepTimerText(state)}` : SLEEP_TIMER_TITLE}
         onClick={() => setOpen(true)}
       >
         <IonIcon icon={moonOutline} aria-hidden="true" />
         {state && (
-          <span className="audio-play-sleep-left" data-testid="sleep-timer-left" dir="ltr">
+          <span className="audio-play-sleep-left" data-testid={testIds.sleepTimerLeft} dir="ltr">
             {sleepTimerText(state)}
           </span>
         )}
@@ -61,7 +62,7 @@ export function SleepTimerControl({ handler }: { handler: AudioPlayerHandler }) 
         className="sleep-timer-modal"
         aria-label={SLEEP_TIMER_TITLE}
       >
-        <div className="sleep-timer-sheet" dir="rtl" data-testid="sleep-timer-sheet">
+        <div className="sleep-timer-sheet" dir="rtl" data-testid={testIds.sleepTimerSheet}>
           <h2 className="sleep-timer-title">{SLEEP_TIMER_TITLE}</h2>
           <ul className="sleep-timer-choices">
             {SLEEP_CHOICES.map(({ label, choice }) => (

@@ -10,6 +10,7 @@ import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier'
 import { requestReadingResume } from '../../shared/readingResume';
 import { TrackRepositoryLocalDb } from '../../../domain/repositories/TrackRepositoryLocalDb';
 import { ContinueStripViewModel } from '../view_models/ContinueStripViewModel';
+import { testIds } from '../../testIds';
 
 export const CONTINUE_TITLE = 'تابع من حيث توقفت';
 export const CONTINUE_READING = 'متابعة القراءة';
@@ -33,7 +34,11 @@ export function ContinueStrip() {
   }, [reload]);
   if (model.items.length === 0) return null;
   return (
-    <section className="continue-strip" data-testid="continue-strip" aria-label={CONTINUE_TITLE}>
+    <section
+      className="continue-strip"
+      data-testid={testIds.continueStrip}
+      aria-label={CONTINUE_TITLE}
+    >
       <GroupHeader title={CONTINUE_TITLE} rightPadding={12} />
       <ul className="continue-list">
         {model.items.map((item) => (
@@ -86,7 +91,7 @@ function ContinueRow({ item, onDone }: { item: ContinueItem; onDone: () => void 
         <span className="continue-detail">
           <span>{item.artistName}</span>
           <span aria-hidden="true"> · </span>
-          <span data-testid="continue-time-left">{timeLeftText(item)}</span>
+          <span data-testid={testIds.continueTimeLeft}>{timeLeftText(item)}</span>
         </span>
       </button>
       <button

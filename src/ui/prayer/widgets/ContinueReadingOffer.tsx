@@ -6,6 +6,7 @@ import {
 } from '../view_models/ReadingPositionViewModel';
 import { takeReadingResume } from '../../shared/readingResume';
 import { anchorAt, lineOf, type BlockBox } from './readingAnchor';
+import { testIds } from '../../testIds';
 
 /**
  * The reading line, this far below the top of the scrolled area: under the bar that stays pinned
@@ -160,7 +161,7 @@ export function ContinueReadingOffer({ prayerId, content }: ContinueReadingOffer
       <button
         type="button"
         className="continue-reading-button"
-        data-testid="continue-reading"
+        data-testid={testIds.continueReading}
         onClick={() => {
           const body = content.current?.querySelector(BODY);
           setOffer(undefined);

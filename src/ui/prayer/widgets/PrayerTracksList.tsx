@@ -181,7 +181,7 @@ export function PrayerTracksList({
             <BadgeLabel isVisible={track.isNew} />
             <span className="track-title-text">{track.artistName}</span>
             {state.timeLeft(track) && (
-              <span className="track-time-left" data-testid="track-time-left">
+              <span className="track-time-left" data-testid={testIds.trackTimeLeft}>
                 {state.timeLeft(track)}
               </span>
             )}

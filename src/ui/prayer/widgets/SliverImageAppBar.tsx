@@ -50,6 +50,11 @@ export const SliverImageAppBar = forwardRef<SliverImageAppBarHandle, SliverImage
       if (below) h1.classList.add('sliver-title-below');
       setTitleBelow(tooTall);
     }, [title, fontSizePercent, expandedHeight]);
+    /** Read by the scroll handler, which must not wait for a render. */
+    const titleIsBelow = useRef(false);
+    useLayoutEffect(() => {
+      titleIsBelow.current = titleBelow;
+    }, [titleBelow]);
     /** How much of the bar is hidden while the page is scrolled past it. */
     const hidden = useRef(0);
     /** Ionic's own delta counts from the start of a gesture; the bar needs it per event. */
@@ -60,7 +65,12 @@ export const SliverImageAppBar = forwardRef<SliverImageAppBarHandle, SliverImage
         scrolled(scrollTop) {
           const deltaY = scrollTop - lastTop.current;
           lastTop.current = scrollTop;
-          const height = bar.current?.offsetHeight ?? expandedHeight;
+          // The picture's height unless the title sits below it: only then is the bar's own
+          // height read, so the usual scroll forces no layout.
+          const height =
+            titleIsBelow.current && bar.current !== null
+              ? bar.current.offsetHeight
+              : expandedHeight;
           const next = Math.min(height, Math.max(0, hidden.current + deltaY));
           hidden.current = scrollTop <= 0 ? 0 : next;
           if (bar.current !== null) bar.current.style.top = `${-hidden.current}px`;

@@ -39,7 +39,7 @@ export function DisplaySettingsScreen() {
             type="checkbox"
             role="switch"
             className="settings-switch"
-            data-testid="keep-screen-on"
+            data-testid={testIds.keepScreenOn}
             checked={fontStyle.keepScreenOn}
             onChange={(event) => void fontStyle.setKeepScreenOn(event.target.checked)}
           />

@@ -281,6 +281,8 @@ describe('a body nested deeper than any real text', () => {
       expect(host.textContent).toContain('عمق');
       expect(host.textContent).toContain('بعده');
     },
+    // Parsing 60,000 tags in jsdom takes seconds, and more while the other test files run.
+    60_000,
   );
 
   it('keeps nesting up to the limit as it stands', () => {
