@@ -2,30 +2,15 @@ import { firstValueFrom, filter } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Track } from '../../../domain/models/Track';
 import type { TrackCue } from '../../../domain/models/TrackCue';
-import { FirebaseAnalyticsRepository } from '../../../domain/repositories/FirebaseAnalyticsRepository';
 import { openContentFixture } from '../../../domain/repositories/testing/schema';
 import { TrackCueRepositoryLocalDb } from '../../../domain/repositories/TrackCueRepositoryLocalDb';
-import { LocalAnalyticsSink } from '../../../platform/analytics';
 import { FakeAudioOutput } from '../../../platform/audio/testing/FakeAudioOutput';
-import { createMemoryFileSystem } from '../../../platform/files/memoryFileSystem';
-import { AudioCacheManager } from '../../../utils/AudioCacheManager';
 import { AudioPlayerHandler } from '../../shared/notifiers/AudioPlayerHandler';
 import { currentPosition } from '../../shared/notifiers/playbackState';
 import { cueAt, FollowAlongViewModel, type FollowedRecording } from './FollowAlongViewModel';
+import { engineTrack, startTestEngine } from '../../shared/notifiers/testing/engineFixture';
 
-const track = (id: number, prayerId: number) =>
-  Track.fromJson({
-    track_id: id,
-    title: `دعاء ${prayerId}-قارئ`,
-    url: `track-${id}.mp3`,
-    duration: 20_000,
-    artist_id: 1,
-    prayer_id: prayerId,
-    artist_name: 'قارئ',
-    is_favorite: 'false',
-    artist_image: 'a.jpg',
-    created_on: '2024-01-01',
-  });
+const track = (id: number, prayerId: number) => engineTrack(id, { duration: 20_000, prayerId });
 
 /** Prayer 5 has recordings 51 (timed) and 52 (untimed); recording 61 belongs to another prayer. */
 const T51 = track(51, 5);
@@ -48,14 +33,7 @@ beforeEach(async () => {
   await fixture.db.execute(`insert into track_cues values
     (51, 3000, 7000, 0, 1, 5), (51, 7000, 11000, 0, 6, 9), (51, 12000, 15000, 1, null, null)`);
   cues = new TrackCueRepositoryLocalDb(fixture.provider);
-  output = new FakeAudioOutput();
-  handler = new AudioPlayerHandler({
-    output,
-    cacheManager: new AudioCacheManager(createMemoryFileSystem()),
-    analytics: new FirebaseAnalyticsRepository(new LocalAnalyticsSink()),
-    now: () => Date.now(),
-  });
-  await handler.initialised;
+  ({ output, handler } = await startTestEngine());
 });
 
 afterEach(() => {

@@ -1,29 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListeningPosition, PlanPosition } from '../../../domain/models/Positions';
 import { Track } from '../../../domain/models/Track';
-import { FirebaseAnalyticsRepository } from '../../../domain/repositories/FirebaseAnalyticsRepository';
-import { LocalAnalyticsSink } from '../../../platform/analytics';
 import { FakeAudioOutput } from '../../../platform/audio/testing/FakeAudioOutput';
-import { createMemoryFileSystem } from '../../../platform/files/memoryFileSystem';
-import { AudioCacheManager } from '../../../utils/AudioCacheManager';
 import { AudioPlayerHandler, type PlayablePlan } from './AudioPlayerHandler';
 import { LISTENING_SAVE_INTERVAL_MS, type ListeningPositionStore } from './ListeningPlaces';
+import { engineTrack, startTestEngine } from './testing/engineFixture';
 
 const MIN = 60_000;
 
-const track = (id: number, duration = 10 * MIN) =>
-  Track.fromJson({
-    track_id: id,
-    title: `دعاء ${id}-قارئ`,
-    url: `track-${id}.mp3`,
-    duration,
-    artist_id: 1,
-    prayer_id: id * 10,
-    artist_name: 'قارئ',
-    is_favorite: 'false',
-    artist_image: 'artist.jpg',
-    created_on: '2024-01-01',
-  });
+const track = (id: number, duration = 10 * MIN) => engineTrack(id, { duration });
 
 const plan = (planId: number, tracks: Track[]): PlayablePlan => ({
   plan: { planId, title: `خطة ${planId}` },
@@ -61,16 +46,8 @@ let handler: AudioPlayerHandler;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  output = new FakeAudioOutput();
   store = new MemoryPositions();
-  handler = new AudioPlayerHandler({
-    output,
-    cacheManager: new AudioCacheManager(createMemoryFileSystem()),
-    analytics: new FirebaseAnalyticsRepository(new LocalAnalyticsSink()),
-    now: () => Date.now(),
-    positions: store,
-  });
-  await handler.initialised;
+  ({ output, handler } = await startTestEngine({ positions: store }));
 });
 
 afterEach(() => {

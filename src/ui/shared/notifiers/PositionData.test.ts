@@ -1,25 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Track } from '../../../domain/models/Track';
-import { FirebaseAnalyticsRepository } from '../../../domain/repositories/FirebaseAnalyticsRepository';
-import { LocalAnalyticsSink } from '../../../platform/analytics';
-import { createMemoryFileSystem } from '../../../platform/files/memoryFileSystem';
 import { FakeAudioOutput } from '../../../platform/audio/testing/FakeAudioOutput';
-import { AudioCacheManager } from '../../../utils/AudioCacheManager';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
 import type { PositionData } from './PositionData';
+import { engineTrack, startTestEngine } from './testing/engineFixture';
 
-const track = Track.fromJson({
-  track_id: 1,
-  title: 'دعاء-قارئ',
-  url: 'track-1.mp3',
-  duration: 80_000,
-  artist_id: 1,
-  prayer_id: 10,
-  artist_name: 'قارئ',
-  is_favorite: 'false',
-  artist_image: 'artist.jpg',
-  created_on: '2024-01-01',
-});
+const track = engineTrack(1, { duration: 80_000 });
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -31,14 +16,7 @@ describe('the shared position stream', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    output = new FakeAudioOutput();
-    handler = new AudioPlayerHandler({
-      output,
-      cacheManager: new AudioCacheManager(createMemoryFileSystem()),
-      analytics: new FirebaseAnalyticsRepository(new LocalAnalyticsSink()),
-      now: () => Date.now(),
-    });
-    await handler.initialised;
+    ({ output, handler } = await startTestEngine());
     // The speed broadcast's debounce of the initial speed is the engine's only other timer.
     await vi.advanceTimersByTimeAsync(1000);
   });

@@ -1,26 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Track } from '../../../domain/models/Track';
-import { FirebaseAnalyticsRepository } from '../../../domain/repositories/FirebaseAnalyticsRepository';
-import { LocalAnalyticsSink } from '../../../platform/analytics';
 import { FakeAudioOutput } from '../../../platform/audio/testing/FakeAudioOutput';
-import { createMemoryFileSystem } from '../../../platform/files/memoryFileSystem';
-import { AudioCacheManager } from '../../../utils/AudioCacheManager';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
 import type { Repetition } from './RepetitionCounter';
+import { engineTrack, startTestEngine } from './testing/engineFixture';
 
-const track = (id: number) =>
-  Track.fromJson({
-    track_id: id,
-    title: `دعاء ${id}-قارئ`,
-    url: `track-${id}.mp3`,
-    duration: 9000,
-    artist_id: 1,
-    prayer_id: id * 10,
-    artist_name: 'قارئ',
-    is_favorite: 'false',
-    artist_image: 'a.jpg',
-    created_on: '2024-01-01',
-  });
+const track = (id: number) => engineTrack(id, { duration: 9000 });
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -32,14 +16,7 @@ let rounds: Repetition[];
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  output = new FakeAudioOutput();
-  handler = new AudioPlayerHandler({
-    output,
-    cacheManager: new AudioCacheManager(createMemoryFileSystem()),
-    analytics: new FirebaseAnalyticsRepository(new LocalAnalyticsSink()),
-    now: () => Date.now(),
-  });
-  await handler.initialised;
+  ({ output, handler } = await startTestEngine());
   rounds = [];
   handler.repetition.state.subscribe((r) => rounds.push(r));
 });

@@ -1,42 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Track } from '../../../domain/models/Track';
-import { FirebaseAnalyticsRepository } from '../../../domain/repositories/FirebaseAnalyticsRepository';
-import { LocalAnalyticsSink } from '../../../platform/analytics';
 import { FakeAudioOutput } from '../../../platform/audio/testing/FakeAudioOutput';
-import { createMemoryFileSystem } from '../../../platform/files/memoryFileSystem';
-import { AudioCacheManager } from '../../../utils/AudioCacheManager';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
 import { SLEEP_FADE_MS } from './SleepTimer';
+import { engineTrack, startTestEngine } from './testing/engineFixture';
 
 const MIN = 60_000;
 
-const track = (id: number, duration = 70 * MIN) =>
-  Track.fromJson({
-    track_id: id,
-    title: `دعاء ${id}-قارئ`,
-    url: `track-${id}.mp3`,
-    duration,
-    artist_id: 1,
-    prayer_id: id * 10,
-    artist_name: 'قارئ',
-    is_favorite: 'false',
-    artist_image: 'artist.jpg',
-    created_on: '2024-01-01',
-  });
+const track = (id: number, duration = 70 * MIN) => engineTrack(id, { duration });
 
 let output: FakeAudioOutput;
 let handler: AudioPlayerHandler;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  output = new FakeAudioOutput();
-  handler = new AudioPlayerHandler({
-    output,
-    cacheManager: new AudioCacheManager(createMemoryFileSystem()),
-    analytics: new FirebaseAnalyticsRepository(new LocalAnalyticsSink()),
-    now: () => Date.now(),
-  });
-  await handler.initialised;
+  ({ output, handler } = await startTestEngine());
 });
 
 afterEach(() => {
