@@ -1,5 +1,10 @@
 import { analyticsEvents, expectPage, openApp, pageWithId } from './support/app';
-import { audioElement, expectAudioPlaying, playPlanOfTracks } from './support/audio';
+import {
+  audioElement,
+  expectAudioPlaying,
+  playPlanOfTracks,
+  openPlayerFromMiniPlayer,
+} from './support/audio';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
 import { testIds } from '../src/ui/testIds';
@@ -119,12 +124,7 @@ test('the seek bar drags without closing the player, a swipe elsewhere closes it
   await openApp(page, '/Home');
   expect(await playPlanOfTracks(page, 2, [581, 101])).toBe('');
   await expectAudioPlaying(page);
-  await page
-    .getByTestId(testIds.miniPlayer)
-    .getByRole('button', { name: /فتح شاشة المشغل/ })
-    .click();
-  await expectPage(page, 'audio-player');
-  const player = pageWithId(page, 'audio-player');
+  const player = await openPlayerFromMiniPlayer(page);
 
   // A finger that drifts 90 px down while it drags the bar towards the end (right to left
   // reading, but the bar runs left to right like the time).

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expectPage, openApp, pageWithId } from './support/app';
-import { audioElement, expectAudioPlaying, playPlanOfTracks } from './support/audio';
+import {
+  audioElement,
+  expectAudioPlaying,
+  playPlanOfTracks,
+  openPlayerFromMiniPlayer,
+} from './support/audio';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
 import { testIds } from '../src/ui/testIds';
@@ -87,12 +92,7 @@ test.describe('repeating a recitation', () => {
     await openApp(page, '/Home');
     expect(await playPlanOfTracks(page, 2, [SHORT_TRACK, 101])).toBe('');
     await expectAudioPlaying(page);
-    await page
-      .getByTestId(testIds.miniPlayer)
-      .getByRole('button', { name: /فتح شاشة المشغل/ })
-      .click();
-    await expectPage(page, 'audio-player');
-    const player = pageWithId(page, 'audio-player');
+    const player = await openPlayerFromMiniPlayer(page);
     await expect(player.getByTestId(testIds.repetitionCount)).toHaveCount(0);
     const choice = player.getByTestId(testIds.repetitionChoice);
     await choice.getByRole('button', { name: '٣ مرات' }).click();

@@ -1,10 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expectPage, pageWithId, waitForStarted } from './support/app';
-import { audioElement, cachedAudioFiles, expectAudioPlaying, playTrackById } from './support/audio';
+import { pageWithId, waitForStarted } from './support/app';
+import {
+  audioElement,
+  cachedAudioFiles,
+  expectAudioPlaying,
+  playTrackById,
+  openPlayerFromMiniPlayer,
+} from './support/audio';
 import { startWithDatabase } from './support/database';
 import { databaseWithLongRecording, LONG_RECORDING, LONG_TRACK_ID } from './support/longRecording';
 import { expect, test } from './support/test';
-import { testIds } from '../src/ui/testIds';
 
 /** How long a seek may take to play again: the bound the user waits at most. */
 const SEEK_PLAYS_WITHIN_MS = 10_000;
@@ -52,11 +57,7 @@ test('a seek anywhere in a long recording still downloading plays again within a
   await waitForStarted(page);
   expect(await playTrackById(page, LONG_TRACK_ID)).toBe('');
   await expectAudioPlaying(page);
-  await page
-    .getByTestId(testIds.miniPlayer)
-    .getByRole('button', { name: /فتح شاشة المشغل/ })
-    .click();
-  await expectPage(page, 'audio-player');
+  await openPlayerFromMiniPlayer(page);
 
   // Eight seconds in, the browser has already dropped the start to make room.
   await expect

@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import { testIds } from '../../src/ui/testIds';
+import { expectPage, pageWithId } from './app';
 
 export const contentServer = `http://127.0.0.1:${process.env.CONTENT_PORT ?? 8787}`;
 
@@ -61,4 +63,14 @@ export async function cachedAudioFiles(page: Page): Promise<string[]> {
       return [];
     }
   });
+}
+
+/** Opens the player screen the user's way, from the mini player, and answers the screen. */
+export async function openPlayerFromMiniPlayer(page: Page) {
+  await page
+    .getByTestId(testIds.miniPlayer)
+    .getByRole('button', { name: /فتح شاشة المشغل/ })
+    .click();
+  await expectPage(page, 'audio-player');
+  return pageWithId(page, 'audio-player');
 }
