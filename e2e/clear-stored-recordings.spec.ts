@@ -65,11 +65,7 @@ test('side files of downloads cut by closing the app are cleared at the next sta
 }) => {
   // The start is held before its setup, so the files lie there as a closed app left them.
   await page.goto(appUrl('/Home', 'hold'));
-  await page.waitForFunction(() =>
-    Boolean(
-      (window as unknown as { __orvanelDebug?: { release?: unknown } }).__orvanelDebug?.release,
-    ),
-  );
+  await page.waitForFunction(() => Boolean(window.__orvanelDebug?.release));
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const tmp = await root.getDirectoryHandle('tmp', { create: true });
@@ -85,9 +81,7 @@ test('side files of downloads cut by closing the app are cleared at the next sta
       await writable.close();
     }
   });
-  await page.evaluate(() =>
-    (window as unknown as { __orvanelDebug: { release(): void } }).__orvanelDebug.release(),
-  );
+  await page.evaluate(() => window.__orvanelDebug!.release!());
   await waitForStarted(page);
   await expectPage(page, 'home');
   await expect.poll(() => cachedAudioFiles(page)).toEqual(['track-41.mp3']);

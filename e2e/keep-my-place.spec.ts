@@ -260,7 +260,7 @@ test.describe('keep my place', () => {
     await page.goto(appUrl(`/Prayer/${LONGEST}`));
     await waitForStarted(page);
     await expectPage(page, 'prayer');
-    await expect(pageWithId(page, 'prayer').getByTestId('prayer-body')).toBeVisible();
+    await expect(pageWithId(page, 'prayer').getByTestId(testIds.prayerBody)).toBeVisible();
     expect(await locks()).toBe(0);
   });
 
