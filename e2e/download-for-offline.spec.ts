@@ -59,7 +59,10 @@ async function cachedSizes(page: Page): Promise<Record<string, number>> {
     const folder = await (await root.getDirectoryHandle('tmp')).getDirectoryHandle('orvanel_audio');
     const out: Record<string, number> = {};
     for await (const [name, handle] of folder.entries()) {
-      if (handle instanceof FileSystemFileHandle) out[name] = (await handle.getFile()).size;
+      if (!(handle instanceof FileSystemFileHandle)) continue;
+      // A side file may be cleared between the listing and the read.
+      const file = await handle.getFile().catch(() => undefined);
+      if (file) out[name] = file.size;
     }
     return out;
   });
@@ -179,8 +182,15 @@ test.describe('download for offline listening', () => {
   test('killed half-way, the next start offers to go on and completes every file whole', async () => {
     const profile = KillableBrowser.newProfile();
     const base = setting('baseURL');
+    // Every browser started here is killed at the end, whatever failed before.
+    const started: KillableBrowser[] = [];
+    const launch = async () => {
+      const browser = await KillableBrowser.launch(setting('executablePath'), profile);
+      started.push(browser);
+      return browser;
+    };
     try {
-      let browser = await KillableBrowser.launch(setting('executablePath'), profile);
+      let browser = await launch();
       let page = await browser.newPage();
       await page.goto(base + appUrl('/Home'));
       await waitForStarted(page);
@@ -197,7 +207,7 @@ test.describe('download for offline listening', () => {
       await expect.poll(whole, { timeout: 20_000 }).toHaveLength(2);
       await browser.kill();
 
-      browser = await KillableBrowser.launch(setting('executablePath'), profile);
+      browser = await launch();
       page = await browser.newPage();
       await page.goto(base + appUrl('/Settings/Audio'));
       await waitForStarted(page);
@@ -208,14 +218,18 @@ test.describe('download for offline listening', () => {
       await expect(page.getByTestId(testIds.offlineProgressState)).toHaveText(/اكتمل التنزيل/, {
         timeout: 30_000,
       });
-      // Every recording under its own name is whole; what the kill cut off stays a side file.
+      // Every recording is whole, and what the kill cut off was cleared at the start.
+      await expect
+        .poll(async () => Object.keys(await cachedSizes(page)).filter((n) => n.includes('.part-')))
+        .toEqual([]);
       const sizes = await cachedSizes(page);
-      const names = Object.keys(sizes).filter((name) => !name.includes('.part-'));
+      const names = Object.keys(sizes);
       expect(names).toHaveLength(5);
       expectWhole(names, sizes);
       expect(browser.problems).toEqual([]);
       await browser.close();
     } finally {
+      for (const browser of started) await browser.kill();
       KillableBrowser.removeProfile(profile);
     }
   });
