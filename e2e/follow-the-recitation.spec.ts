@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expectPage, openApp, pageWithId, restartApp } from './support/app';
+import { pageWithId, restartApp, openPrayerFromIndex } from './support/app';
 import { audioElement, cachedAudioFiles, contentServer, expectAudioPlaying } from './support/audio';
 import { shoot } from './support/shots';
 import { expect, expectAccessible, test } from './support/test';
@@ -28,27 +28,7 @@ function cuesOf(trackId: number): Cue[] {
   }));
 }
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const prayerPage = (page: Page) => pageWithId(page, 'prayer');
-
-/** From the index tab to a prayer of a category, as a reader goes. */
-async function openFromIndex(
-  page: Page,
-  categoryId: number,
-  prayerId: number,
-  opened = false,
-): Promise<void> {
-  if (!opened) await openApp(page);
-  await expectPage(page, 'home');
-  await tab(page, 'الفهرس').click();
-  await expectPage(page, 'index');
-  await pageWithId(page, 'index').locator(`[data-cat-id="${categoryId}"]`).click();
-  const list = pageWithId(page, 'prayer-list');
-  await expect(list).toHaveAttribute('data-load', 'loaded');
-  await list.locator(`[data-prayer-id="${prayerId}"]`).click();
-  await expect(prayerPage(page)).toHaveAttribute('data-load', 'loaded');
-  await expect(prayerPage(page)).not.toHaveClass(/ion-page-invisible/);
-}
 
 /** The page's marked passage and the media element's time, read together. */
 async function markedAt(page: Page): Promise<{ time: number; passages: string[] }> {
@@ -124,7 +104,7 @@ test.describe('following the recitation on the prayer page', () => {
     // Prayer 2, whose play button plays recording 21: its passages are runs of words.
     const cues = cuesOf(21);
     expect(cues.length).toBeGreaterThanOrEqual(5);
-    await openFromIndex(page, 1, 2);
+    await openPrayerFromIndex(page, 1, 2);
     await expect(marked(page)).toHaveCount(0);
     await prayerPage(page).getByRole('button', { name: 'تشغيل التلاوة' }).click();
     await expectAudioPlaying(page);
@@ -159,7 +139,7 @@ test.describe('following the recitation on the prayer page', () => {
   }) => {
     // Sura Yasin, recording 481: one cue per verse.
     const cues = cuesOf(481);
-    await openFromIndex(page, 16, 48);
+    await openPrayerFromIndex(page, 16, 48);
     await prayerPage(page).getByRole('button', { name: 'تشغيل التلاوة' }).click();
     await expectAudioPlaying(page);
     for (const cue of cues.slice(1, 3)) {
@@ -199,7 +179,7 @@ test.describe('following the recitation on the prayer page', () => {
   }) => {
     const cues = cuesOf(21);
     const later = cues[3];
-    await openFromIndex(page, 1, 2);
+    await openPrayerFromIndex(page, 1, 2);
     // Nothing plays yet: the press starts the prayer's recording at the passage.
     await longPress(page, prayerPage(page).locator(`[data-passage="${later.passage}"]`).first());
     const sheet = page.locator('ion-modal.listen-from-here-sheet');
@@ -229,7 +209,7 @@ test.describe('following the recitation on the prayer page', () => {
     page,
   }) => {
     const cues = cuesOf(21);
-    await openFromIndex(page, 1, 2);
+    await openPrayerFromIndex(page, 1, 2);
     await prayerPage(page).getByRole('button', { name: 'تشغيل التلاوة' }).click();
     await expectAudioPlaying(page);
     await expect.poll(() => cachedAudioFiles(page), { timeout: 30_000 }).toContain('track-21.mp3');
@@ -237,7 +217,7 @@ test.describe('following the recitation on the prayer page', () => {
       .context()
       .route(`${contentServer}/**`, (route) => route.abort('internetdisconnected'));
     const next = await restartApp(page, '/Home');
-    await openFromIndex(next, 1, 2, true);
+    await openPrayerFromIndex(next, 1, 2, true);
     await prayerPage(next).getByRole('button', { name: 'تشغيل التلاوة' }).click();
     await expectAudioPlaying(next);
     await expectMarkedDuring(next, cues[0]);
@@ -247,7 +227,7 @@ test.describe('following the recitation on the prayer page', () => {
   test('a recording of another prayer plays as before, with nothing marked here', async ({
     page,
   }) => {
-    await openFromIndex(page, 1, 2);
+    await openPrayerFromIndex(page, 1, 2);
     await page.waitForFunction(() => Boolean(window.__orvanelAudioHooks));
     expect(await page.evaluate(() => window.__orvanelAudioHooks!.playTrackById(51))).toBe('');
     await expectAudioPlaying(page);

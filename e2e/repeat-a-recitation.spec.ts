@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectPage, openApp, pageWithId } from './support/app';
+import { openApp, pageWithId, openPrayerFromIndex } from './support/app';
 import {
   audioElement,
   expectAudioPlaying,
@@ -13,21 +13,7 @@ import { testIds } from '../src/ui/testIds';
 /** Sura al-Ikhlas (prayer 43) by the fourth voice: the shortest shipped recording, about 9.7 s. */
 const SHORT_TRACK = 432;
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const prayerPage = (page: Page) => pageWithId(page, 'prayer');
-
-async function openFromIndex(page: Page, categoryId: number, prayerId: number): Promise<void> {
-  await openApp(page);
-  await expectPage(page, 'home');
-  await tab(page, 'الفهرس').click();
-  await expectPage(page, 'index');
-  await pageWithId(page, 'index').locator(`[data-cat-id="${categoryId}"]`).click();
-  const list = pageWithId(page, 'prayer-list');
-  await expect(list).toHaveAttribute('data-load', 'loaded');
-  await list.locator(`[data-prayer-id="${prayerId}"]`).click();
-  await expect(prayerPage(page)).toHaveAttribute('data-load', 'loaded');
-  await expect(prayerPage(page)).not.toHaveClass(/ion-page-invisible/);
-}
 
 /** Every request the page makes for one recording's file. */
 function countRecordingRequests(page: Page, trackId: number): () => number {
@@ -43,7 +29,7 @@ test.describe('repeating a recitation', () => {
     page,
   }) => {
     const requests = countRecordingRequests(page, SHORT_TRACK);
-    await openFromIndex(page, 15, 43);
+    await openPrayerFromIndex(page, 15, 43);
     await prayerPage(page).getByRole('button', { name: 'قائمة التلاوات' }).click();
     const sheet = page.locator('ion-modal.prayer-tracks-sheet');
     const choice = sheet.getByTestId(testIds.prayerRepetitionChoice);
@@ -133,7 +119,7 @@ test.describe('repeating a recitation', () => {
       }) as Navigator['vibrate'];
     });
     // The introduction (prayer 1) has no recording.
-    await openFromIndex(page, 1, 1);
+    await openPrayerFromIndex(page, 1, 1);
     await expect(prayerPage(page).getByRole('img', { name: 'لا توجد تلاوة' })).toBeVisible();
     await prayerPage(page).getByTestId(testIds.tapCounterOpen).click();
     const sheet = page.locator('ion-modal.tap-counter-sheet');

@@ -110,3 +110,26 @@ export async function settled(page: Page): Promise<void> {
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   });
 }
+
+/**
+ * From the index tab to a prayer of a category, as a reader goes: index → the category's box →
+ * the list → the prayer, each page shown. `opened`: the app is already on its home.
+ */
+export async function openPrayerFromIndex(
+  page: Page,
+  categoryId: number,
+  prayerId: number,
+  opened = false,
+): Promise<void> {
+  if (!opened) await openApp(page);
+  await expectPage(page, 'home');
+  await page.getByRole('tab', { name: 'الفهرس' }).click();
+  await expectPage(page, 'index');
+  await pageWithId(page, 'index').locator(`[data-cat-id="${categoryId}"]`).click();
+  const list = pageWithId(page, 'prayer-list');
+  await expect(list).toHaveAttribute('data-load', 'loaded');
+  await list.locator(`[data-prayer-id="${prayerId}"]`).click();
+  const prayer = pageWithId(page, 'prayer');
+  await expect(prayer).toHaveAttribute('data-load', 'loaded');
+  await expect(prayer).not.toHaveClass(/ion-page-invisible/);
+}

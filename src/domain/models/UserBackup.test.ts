@@ -5,27 +5,8 @@ import {
   parseUserBackup,
   serializeUserBackup,
   type BackupRejection,
-  type UserBackup,
 } from './UserBackup';
-
-const VALID_BACKUP: UserBackup = Object.freeze({
-  format: 'orvanel-backup',
-  version: 1,
-  appVersion: '1.0.0',
-  createdAt: '2026-12-21T08:00:00.000Z',
-  favorites: { title: 'المفضلة', prayerIds: [4, 2] },
-  plans: [
-    { title: 'صباحي', prayerIds: [7, 1, 3] },
-    { title: 'مسائي 🙂', prayerIds: [] },
-  ],
-  preferredTracks: [{ prayerId: 5, trackId: 105 }],
-  favoriteArtistId: 2,
-  themeMode: 'Dark',
-  fontSizePercent: 160,
-  hijriDaysAdjustment: 1,
-  readingPositions: [{ prayerId: 7, blockIndex: 12, blockOffset: 0.4 }],
-  listeningPositions: [{ trackId: 105, positionMs: 61_000, durationMs: 900_000 }],
-}) as UserBackup;
+import { VALID_BACKUP } from './testing/backupFixture';
 
 const edit = (change: (file: Record<string, unknown>) => void): string => {
   const file = JSON.parse(serializeUserBackup(VALID_BACKUP)) as Record<string, unknown>;

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPreferenceStore, MemoryKeyValueBackend } from '../../platform/preferences';
-import {
-  BackupRejectedError,
-  parseUserBackup,
-  serializeUserBackup,
-  type UserBackup,
-} from '../models/UserBackup';
+import { BackupRejectedError, parseUserBackup, serializeUserBackup } from '../models/UserBackup';
 import { PreferencesRepositoryLocalDb } from './PreferencesRepositoryLocalDb';
+import { VALID_BACKUP } from '../models/testing/backupFixture';
 import { insertBackupContent } from './testing/backupFixture';
 import { insertPlan, insertPlanItem, openContentFixture } from './testing/schema';
 import { UserBackupRepositoryLocalDb } from './UserBackupRepositoryLocalDb';
@@ -28,24 +24,7 @@ function random(seed: number) {
 }
 type Random = ReturnType<typeof random>;
 
-const VALID: UserBackup = {
-  format: 'orvanel-backup',
-  version: 1,
-  appVersion: '1.0.0',
-  createdAt: '2026-12-21T08:00:00.000Z',
-  favorites: { title: 'المفضلة', prayerIds: [4, 2] },
-  plans: [
-    { title: 'صباحي', prayerIds: [7, 1, 3] },
-    { title: 'مسائي', prayerIds: [5] },
-  ],
-  preferredTracks: [{ prayerId: 5, trackId: 105 }],
-  favoriteArtistId: 2,
-  themeMode: 'Dark',
-  fontSizePercent: 160,
-  hijriDaysAdjustment: 1,
-  readingPositions: [{ prayerId: 3, blockIndex: 4, blockOffset: 0.5 }],
-  listeningPositions: [{ trackId: 105, positionMs: 45_000, durationMs: 60_000 }],
-};
+const VALID = VALID_BACKUP;
 const VALID_TEXT = serializeUserBackup(VALID);
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

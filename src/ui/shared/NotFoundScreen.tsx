@@ -1,30 +1,16 @@
-import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { textSizes } from '../CustomThemes';
+import { useIonRouter } from '@ionic/react';
 import { pageIds } from '../testIds';
+import { MessagePage } from './MessagePage';
 
 /** Shown for a location the app does not have: an unknown path, or an id that is not one. */
 export function NotFoundScreen() {
   const router = useIonRouter();
   return (
-    <IonPage data-pageid={pageIds.notFound}>
-      <IonContent dir="rtl" className="ion-padding">
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 24,
-            minHeight: '70%',
-            textAlign: 'center',
-          }}
-        >
-          <p style={{ fontSize: textSizes.titleLarge, margin: 0 }}>الصفحة غير موجودة</p>
-          <IonButton onClick={() => router.push('/Home', 'root', 'replace')}>
-            العودة إلى الصفحة الرئيسية
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <MessagePage
+      pageId={pageIds.notFound}
+      message="الصفحة غير موجودة"
+      action="العودة إلى الصفحة الرئيسية"
+      onAction={() => router.push('/Home', 'root', 'replace')}
+    />
   );
 }

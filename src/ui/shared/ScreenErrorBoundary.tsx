@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
-import { textSizes } from '../CustomThemes';
 import { pageIds } from '../testIds';
+import { MessagePage } from './MessagePage';
 
 export const SCREEN_FAILURE_TEXT = 'تعذّر عرض هذه الصفحة.';
 export const SCREEN_FAILURE_BACK = 'العودة';
@@ -14,25 +14,13 @@ function ScreenFailure() {
     else router.push('/Home', 'root', 'replace');
   };
   return (
-    <IonPage data-pageid={pageIds.screenFailure}>
-      <IonContent dir="rtl" className="ion-padding">
-        <div
-          role="alert"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 24,
-            minHeight: '70%',
-            textAlign: 'center',
-          }}
-        >
-          <p style={{ fontSize: textSizes.titleLarge, margin: 0 }}>{SCREEN_FAILURE_TEXT}</p>
-          <IonButton onClick={leave}>{SCREEN_FAILURE_BACK}</IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <MessagePage
+      pageId={pageIds.screenFailure}
+      role="alert"
+      message={SCREEN_FAILURE_TEXT}
+      action={SCREEN_FAILURE_BACK}
+      onAction={leave}
+    />
   );
 }
 
