@@ -9,3 +9,9 @@ export function measureFirstPath(dist: string): {
   chunks: { file: string; gzip: number }[];
   total: number;
 };
+export function sourceGroup(source: string, perFile?: boolean): string;
+export function bytesBySource(code: string, map: unknown, perFile?: boolean): Map<string, string>;
+export function firstPathBySource(
+  dist: string,
+  perFile?: boolean,
+): { source: string; raw: number; gzip: number }[];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { firstPathFiles } from './first-path-size.mjs';
+import { SourceMapGenerator } from 'source-map-js';
+import { bytesBySource, firstPathFiles, sourceGroup } from './first-path-size.mjs';
 
 /** A build manifest as Vite writes it, trimmed to what the check reads. */
 const MANIFEST = {
@@ -51,5 +52,52 @@ describe('the first path of a build', () => {
     const withoutViews = { ...MANIFEST };
     delete withoutViews['src/ui/mountApp.tsx'];
     expect(() => firstPathFiles(withoutViews)).toThrow(/src\/ui\/mountApp.tsx/);
+  });
+});
+
+describe('the first path by source', () => {
+  it.each([
+    ['../node_modules/react-dom/cjs/react-dom-client.production.js', false, 'react-dom'],
+    ['../node_modules/@ionic/core/components/ion-tabs.js', false, '@ionic/core'],
+    [
+      '../node_modules/@ionic/core/components/ion-tabs.js',
+      true,
+      '@ionic/core/components/ion-tabs.js',
+    ],
+    ['../node_modules/.pnpm/x/node_modules/rxjs/dist/esm5/index.js', false, 'rxjs'],
+    ['../src/ui/shared/notifiers/QueuePlayer.ts', false, 'src/ui/shared/notifiers/'],
+    ['../src/ui/shared/notifiers/QueuePlayer.ts', true, 'src/ui/shared/notifiers/QueuePlayer.ts'],
+    ['C:\\app\\src\\main.tsx', false, 'src/'],
+    ['\0vite/preload-helper', false, '(generated)'],
+  ])('names %s (per file: %s) %s', (source, perFile, group) => {
+    expect(sourceGroup(source, perFile)).toBe(group);
+  });
+
+  it('gives every byte of a chunk to the source mapped before it', () => {
+    // "AAAA;CAAC" style mappings are hard to read; build them with the library instead.
+    const generator = new SourceMapGenerator({ file: 'chunk.js' });
+    const code = '/*x*/var a=1;\nvar b=2;';
+    generator.addMapping({
+      generated: { line: 1, column: 5 },
+      original: { line: 1, column: 0 },
+      source: '../src/a.ts',
+    });
+    generator.addMapping({
+      generated: { line: 2, column: 0 },
+      original: { line: 1, column: 0 },
+      source: '../node_modules/lib/index.js',
+    });
+    generator.addMapping({
+      generated: { line: 2, column: 4 },
+      original: { line: 2, column: 0 },
+      source: '../src/a.ts',
+    });
+    const parts = bytesBySource(code, JSON.parse(generator.toString()));
+    expect(Object.fromEntries(parts)).toEqual({
+      '(generated)': '/*x*/',
+      'src/': 'var a=1;\nb=2;',
+      lib: 'var ',
+    });
+    expect([...parts.values()].join('').length).toBe(code.length);
   });
 });
