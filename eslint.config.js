@@ -64,6 +64,50 @@ const lazyScreenCode = [
   },
 ];
 
+// The playback engine (handler, queue player, sound output, media session, rxjs) is loaded after
+// the first frame: AudioPlayerNotifier imports it dynamically. The first path takes its types
+// only and draws the engine's views (the mini player, the playback notices) through
+// audioEngineView, so none of its code can creep back onto the path.
+const audioEngineModules = [
+  'audioEngine',
+  'AudioPlayerHandler',
+  'AudioService',
+  'QueuePlayer',
+  'CachingAudioSource',
+  'ConcatenatingAudioSource',
+  'ListeningPlaces',
+  'PositionData',
+  'SleepTimer',
+  'RepetitionCounter',
+  'shuffleOrder',
+  'playbackState',
+  'QueueState',
+  'OfflineDownloadsNotifier',
+];
+const audioEngineFiles = [
+  ...audioEngineModules.map((name) => `src/ui/shared/notifiers/${name}.ts`),
+  'src/ui/shared/notifiers/testing/**',
+];
+const audioEngineCode = [
+  {
+    group: [
+      ...audioEngineModules.map((name) => `**/notifiers/${name}`),
+      '**/platform/audio',
+      '**/platform/audio/**',
+      '**/platform/mediaSession',
+      '**/platform/mediaSession/**',
+      '**/shared/AudioPlayerBottomBar',
+      '**/shared/PlaybackFailureNotice',
+      '**/shared/SessionNotice',
+      'rxjs',
+      'rxjs/*',
+    ],
+    allowTypeImports: true,
+    message:
+      'the playback engine loads after the first frame: import its types only, start it with AudioPlayerNotifier.start, draw its views with audioEngineView',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -136,6 +180,20 @@ export default tseslint.config(
   {
     // One config for both lists: a second one setting the rule would replace the first's.
     files: firstPathFiles,
+    ignores: ['**/*.test.{ts,tsx}', ...audioEngineFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [...platformOnly, ...lazyScreenCode, ...audioEngineCode],
+          paths: offFirstPath,
+        },
+      ],
+    },
+  },
+  {
+    // The engine's own modules import each other; they still take nothing from a screen.
+    files: audioEngineFiles,
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

@@ -38,11 +38,18 @@ import {
   UpdateScreen,
 } from './lazyScreens';
 import { ScaffoldWithNavBar } from './ScaffoldWithNavBar';
+import { audioEngineView } from './shared/audioEngineView';
 import { NotFoundScreen } from './shared/NotFoundScreen';
-import { PlaybackFailureNotice } from './shared/PlaybackFailureNotice';
 import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
-import { SessionNotice } from './shared/SessionNotice';
 import { ThemeModeApplier } from './themeMode';
+
+/** What the playback engine has to tell, for the whole app: it comes with the engine. */
+const PlaybackFailureNotice = audioEngineView(() =>
+  import('./shared/PlaybackFailureNotice').then((m) => m.PlaybackFailureNotice),
+);
+const SessionNotice = audioEngineView(() =>
+  import('./shared/SessionNotice').then((m) => m.SessionNotice),
+);
 
 /** End-to-end runs switch Ionic to its testing mode: no animations to wait for. */
 const testing = isEndToEndRun;

@@ -5,6 +5,7 @@ import { ArtistsPageViewModel } from './artists/view_models/ArtistsPageViewModel
 import { PredefinedPlansViewModel } from './home/view_models/PredefinedPlansViewModel';
 import { IndexPageViewModel } from './index/view_models/IndexPageViewModel';
 import { ProvidersConfig } from './ProvidersConfig';
+import type { AudioPlayerHandler } from './shared/notifiers/AudioPlayerHandler';
 import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { FontStyleNotifier } from './shared/notifiers/FontStyleNotifier';
 import { HijriDateNotifier } from './shared/notifiers/HijriDateNotifier';
@@ -75,8 +76,9 @@ describe('ProvidersConfig', () => {
     vi.spyOn(ThemeModeNotifier.prototype, 'init').mockImplementation(async () => {
       steps.push('theme:start');
     });
-    vi.spyOn(AudioPlayerNotifier.prototype, 'init').mockImplementation(async () => {
+    const audioStart = vi.spyOn(AudioPlayerNotifier.prototype, 'start').mockImplementation(() => {
       steps.push('audio:start');
+      return Promise.resolve({} as AudioPlayerHandler);
     });
     stubDayLoads(steps);
     const providers = new ProvidersConfig();
@@ -97,10 +99,13 @@ describe('ProvidersConfig', () => {
       'hijri',
       'plans:15/9',
       'user plans',
-      'audio:start',
       'artists',
       'index',
     ]);
+    // The engine is no part of the path to the first frame: it starts once that frame is drawn.
+    expect(audioStart).not.toHaveBeenCalled();
+    await providers.startAfterFirstFrame();
+    expect(steps.at(-1)).toBe('audio:start');
   });
 
   it('loads the stored values before any screen reads them', async () => {

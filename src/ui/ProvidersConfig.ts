@@ -48,7 +48,8 @@ class SetOnce<T> {
 /**
  * Owns the shared state objects for the life of the process. The constructor only creates them
  * (their constructors touch no database, preference or network); `init` loads them, strictly one
- * after the other, before the first screen exists. A new shared object takes one line in each of
+ * after the other, before the first screen exists, all but the playback engine, which starts
+ * after the first frame. A new shared object takes one line in each of
  * the four ordered lists below: its field, its creation, its initialisation and its registration.
  */
 export class ProvidersConfig {
@@ -119,9 +120,19 @@ export class ProvidersConfig {
     const { day, month } = this.hijriDateNotifier.scheduleDate;
     await this.predefinedPlansViewModel.hijriDateUpdated(day, month);
     await this.plansPageViewModel.init();
-    await this.audioPlayerNotifier.init();
+    // The playback engine is not loaded here: nothing plays at start, so its code and the media
+    // session come after the first frame (startAfterFirstFrame), and every view of playback
+    // waits for it.
     await this.artistsPageViewModel.init();
     await this.indexPageViewModel.init();
+  }
+
+  /**
+   * What comes once the first frame is on screen: the playback engine. A start that fails is
+   * tried again by the first view or tap that needs the engine.
+   */
+  startAfterFirstFrame(): Promise<void> {
+    return this.audioPlayerNotifier.start().then(() => undefined);
   }
 
   /** Registration order. */

@@ -16,7 +16,7 @@ import {
   Screen,
 } from '../domain/repositories/FirebaseAnalyticsRepository';
 import { isAboveShell } from './shellPaths';
-import { AudioPlayerBottomBar } from './shared/AudioPlayerBottomBar';
+import { audioEngineView } from './shared/audioEngineView';
 import { playlist, playlistOutline } from './tabIcons';
 
 interface NavTab {
@@ -73,6 +73,11 @@ export const NAV_TABS: readonly NavTab[] = [
   },
 ];
 
+/** The mini player: its code comes with the playback engine, after the first frame. */
+const MiniPlayer = audioEngineView(() =>
+  import('./shared/AudioPlayerBottomBar').then((m) => m.AudioPlayerBottomBar),
+);
+
 /**
  * Logs the selected tab's screen, on a facade of its own. The switch itself is Ionic's: another
  * tab is shown with the pages it last had, and the tab already shown is reset to its first page.
@@ -92,7 +97,7 @@ export function ScaffoldWithNavBar({ children }: { children: ReactNode }) {
     <IonTabs className={above ? 'shell-bars-hidden' : undefined}>
       <IonRouterOutlet>{children}</IonRouterOutlet>
       <div slot="bottom" className="mini-player-slot">
-        <AudioPlayerBottomBar />
+        <MiniPlayer />
       </div>
       <div slot="bottom" className="nav-divider" />
       <IonTabBar slot="bottom">

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { useRead } from './providers';
 import { screenChunks } from './screenChunks';
+import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
 import { overlayElementLoaders } from './shared/overlays';
 import { ScreenErrorBoundary } from './shared/ScreenErrorBoundary';
 
@@ -27,20 +29,26 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
     // and Ionic reveals the page when it mounts. Not React's lazy and Suspense: even a loaded
     // chunk suspends on its first use there, and React holds a suspended page back for 300 ms
     // before showing it, the tax the first prayer of a session paid.
-    const [Screen, setScreen] = useState(() => loaded);
+    // The screens read the playback engine as they draw (a prayer's recitations, the player),
+    // so each waits for it as well as for its code: the engine starts after the first frame,
+    // or here, on a screen opened before it.
+    const audio = useRead(AudioPlayerNotifier);
+    const [Screen, setScreen] = useState(() =>
+      audio.startedHandler === undefined ? undefined : loaded,
+    );
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     useEffect(() => {
       if (Screen !== undefined) return;
       let current = true;
-      once().then(
-        (screen) => current && setScreen(() => screen),
+      Promise.all([once(), audio.start()]).then(
+        ([screen]) => current && setScreen(() => screen),
         // A chunk that cannot be fetched fails the page as a render error would.
         (error: unknown) => current && setFailure({ error }),
       );
       return () => {
         current = false;
       };
-    }, [Screen]);
+    }, [Screen, audio]);
     if (failure !== null) throw failure.error;
     return Screen === undefined ? null : <Screen {...props} />;
   }

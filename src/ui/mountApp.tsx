@@ -4,7 +4,6 @@ import { CategoryRepositoryLocalDb } from '../domain/repositories/CategoryReposi
 import { PrayerRepositoryLocalDb } from '../domain/repositories/PrayerRepositoryLocalDb';
 import { recordFatal } from '../platform/crash';
 import { debugLog } from '../platform/debugLog';
-import { AudioCacheManager } from '../utils/AudioCacheManager';
 import type { ContentChecks } from './IdRoute';
 import { App } from './App';
 import { exposeAudioHooks } from './e2eAudioHooks';
@@ -24,25 +23,28 @@ export const firstFrame = new Promise<void>((resolve) => {
 });
 
 /** Marks the first frame the views painted, for the start-up benchmark. */
-function FirstFrameMark() {
+function FirstFrameMark({ providers }: { providers: ProvidersConfig }) {
   useEffect(() => {
     requestAnimationFrame(() => {
       performance.mark('app-first-frame');
       firstFramePainted();
       defineDeferredElements();
+      providers
+        .startAfterFirstFrame()
+        .catch((error: unknown) => debugLog(`Playback engine not started: ${String(error)}`));
       // The other screens' chunks; the home screen asks for them as soon as its strips are up,
       // this covers a first screen that is not the home screen.
       setTimeout(preloadScreens, 2000);
       // Side files of downloads cut off by a closed app; off the path to the first frame.
       setTimeout(clearLeftoverDownloads, 1000);
     });
-  }, []);
+  }, [providers]);
   return null;
 }
 
 function clearLeftoverDownloads(): void {
-  new AudioCacheManager()
-    .deletePartialDownloads()
+  import('../utils/AudioCacheManager')
+    .then(({ AudioCacheManager }) => new AudioCacheManager().deletePartialDownloads())
     .catch((error: unknown) => debugLog(`Audio cache: leftovers not cleared: ${String(error)}`));
 }
 
@@ -70,7 +72,7 @@ export function mountApp(
   };
   createRoot(container, { onUncaughtError: report, onCaughtError: report }).render(
     <ProvidersRoot providers={providers}>
-      <FirstFrameMark />
+      <FirstFrameMark providers={providers} />
       <App initialPath={databaseUpgraded ? '/Update' : '/Home'} contentChecks={contentChecks} />
     </ProvidersRoot>,
   );

@@ -54,5 +54,9 @@ export function lazyScreenAt(path: string): LazyScreenName | undefined {
 /** Starts fetching the chunk of the screen at `path`, if it is a lazy one; never fails. */
 export function prefetchScreenAt(path: string): void {
   const name = lazyScreenAt(path);
-  if (name) screenChunks[name]().catch(() => undefined);
+  if (!name) return;
+  screenChunks[name]().catch(() => undefined);
+  // A lazy screen draws only once the playback engine has started (lazyScreens), so the
+  // engine's code is fetched alongside; the home screen does without it until its first frame.
+  import('./shared/notifiers/audioEngine').catch(() => undefined);
 }

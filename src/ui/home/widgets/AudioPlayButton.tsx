@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { pauseCircle, playCircle } from 'ionicons/icons';
 import { useStillShown } from '../../shared/useStillShown';
-import { useRead } from '../../providers';
+import { useWatch } from '../../providers';
 import { useToast } from '../../shared/overlays';
 import { playStatusMessage } from '../../shared/playStatusMessage';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
@@ -21,15 +21,18 @@ export function AudioPlayButton({
   userPlanViewModel?: PlayablePlan;
   predefinedPlanViewModel?: PlayablePlan;
 }) {
-  const handler = useRead(AudioPlayerNotifier).audioHandler;
-  const state = useObservable(handler.playbackState, handler.playbackState.value);
+  // Drawn before the engine has started: until then nothing plays, and a press starts it.
+  const notifier = useWatch(AudioPlayerNotifier);
+  const started = notifier.startedHandler;
+  const state = useObservable(started?.playbackState, started?.playbackState.value);
   const [presentToast] = useToast();
   const isShown = useStillShown();
   const model = userPlanViewModel ?? predefinedPlanViewModel;
   if (!model) return null;
   const planId = model.plan.planId;
-  const showsPause = handler.currentPlanId === planId && state.playing;
+  const showsPause = started?.currentPlanId === planId && state?.playing === true;
   const onPress = async () => {
+    const handler = await notifier.start();
     const answer = userPlanViewModel
       ? await handler.playUserPlan(userPlanViewModel)
       : await handler.playPredefinedPlan(model);

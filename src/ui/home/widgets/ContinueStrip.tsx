@@ -55,7 +55,7 @@ export function ContinueStrip() {
 
 function ContinueRow({ item, onDone }: { item: ContinueItem; onDone: () => void }) {
   const router = useIonRouter();
-  const handler = useRead(AudioPlayerNotifier).audioHandler;
+  const audio = useRead(AudioPlayerNotifier);
   if (item.kind === 'reading') {
     return (
       <li className="continue-row">
@@ -76,6 +76,8 @@ function ContinueRow({ item, onDone }: { item: ContinueItem; onDone: () => void 
   }
   const play = async () => {
     const track = await new TrackRepositoryLocalDb().getById(item.trackId);
+    // The engine may still be on its way when the home has just been drawn.
+    const handler = await audio.start();
     await handler.playTrack(track);
     onDone();
   };
