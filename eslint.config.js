@@ -24,8 +24,9 @@ const offPathBindings = [
 const offFirstPath = [
   {
     name: '@ionic/react',
-    importNames: [...offPathBindings, 'useIonAlert', 'useIonToast'],
-    message: 'take it from src/ui/shared/offPathIonic or overlays',
+    importNames: [...offPathBindings, 'useIonAlert', 'useIonToast', 'IonIcon'],
+    message:
+      'take it from src/ui/shared/offPathIonic, offPathIcon or overlays (the first path draws Icon)',
   },
 ];
 
@@ -41,6 +42,11 @@ const lazyScreenCode = [
   {
     group: ['**/shared/offPathIonic'],
     message: 'the first path draws no off-path element: use @ionic/react or a plain element',
+  },
+  {
+    group: ['**/shared/offPathIcon', 'ionicons', 'ionicons/*'],
+    message:
+      "the first path draws its glyphs with shared/Icon and shared/glyphs, not ionicons' element",
   },
   {
     group: [

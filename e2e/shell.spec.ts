@@ -31,15 +31,15 @@ test.describe('the navigation shell', () => {
   test('every tab draws its icon, both unselected and selected', async ({ page }) => {
     await openApp(page);
     await expectPage(page, 'home');
-    // A glyph IonIcon cannot use (a malformed or refused SVG) leaves an empty icon, not an error.
+    // A malformed glyph leaves an empty icon, not an error. The label names the tab: the icon
+    // is hidden from assistive technology.
     const drawnIcon = (label: string) =>
       page
         .locator('ion-tab-button', { hasText: label })
-        .locator('ion-icon:visible')
-        .evaluate((icon) => {
-          const svg = icon.shadowRoot?.querySelector('svg');
-          const box = svg?.getBBox();
-          return box !== undefined && box.width > 0 && box.height > 0;
+        .locator('svg.tab-icon:visible')
+        .evaluate((svg) => {
+          const box = (svg as SVGGraphicsElement).getBBox();
+          return box.width > 0 && box.height > 0 && svg.getAttribute('aria-hidden') === 'true';
         });
     for (const label of ['الإعدادات', 'القراء', 'القوائم', 'الفهرس']) {
       await expect.poll(() => drawnIcon(label)).toBe(true);

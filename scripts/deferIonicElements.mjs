@@ -5,25 +5,36 @@
 // (src/ui/shared/deferredElements.ts), which the app releases after its first frame.
 import { fileURLToPath } from 'node:url';
 
-/** The elements no first-path screen draws, whose define `@ionic/react` runs up front. */
-export const DEFERRED_ELEMENTS = ['ion-alert', 'ion-modal', 'ion-popover', 'ion-back-button'];
+/**
+ * The element modules whose define `@ionic/react` imports statically though no first-path screen
+ * draws their element: the inline overlays and the back button (defined up front), and ionicons'
+ * `<ion-icon>` (the first path draws inline SVG; the screens bind ion-icon themselves). A static
+ * import, even one tree-shaken away, would put the module in the first chunk as soon as a lazy
+ * screen uses it too.
+ */
+export const DEFERRED_ELEMENTS = [
+  ...['ion-alert', 'ion-modal', 'ion-popover', 'ion-back-button'].map(
+    (tag) => `@ionic/core/components/${tag}.js`,
+  ),
+  'ionicons/components/ion-icon.js',
+];
 
 const helper = fileURLToPath(new URL('../src/ui/shared/deferredElements.ts', import.meta.url));
 
 /** Rewrites `@ionic/react`'s module text; throws when an import is no longer where it was. */
 export function deferElementImports(code, elements = DEFERRED_ELEMENTS) {
   let out = code;
-  for (const tag of elements) {
+  for (const module of elements) {
     const pattern = new RegExp(
-      `import \\{ defineCustomElement as ([\\w$]+) \\} from '(@ionic/core/components/${tag}\\.js)';`,
+      `import \\{ defineCustomElement as ([\\w$]+) \\} from '(${module.replace(/[.$/]/g, '\\$&')})';`,
     );
     const found = out.match(pattern);
     if (!found) {
       throw new Error(
-        `@ionic/react no longer imports ${tag} as expected: check scripts/deferIonicElements.mjs`,
+        `@ionic/react no longer imports ${module} as expected: check scripts/deferIonicElements.mjs`,
       );
     }
-    const [statement, name, module] = found;
+    const [statement, name] = found;
     out = out.replace(statement, `const ${name} = __deferredDefine(() => import('${module}'));`);
   }
   return `import { deferredDefine as __deferredDefine } from ${JSON.stringify(helper)};\n${out}`;

@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import {
   home,
   homeOutline,
@@ -8,7 +8,10 @@ import {
   peopleOutline,
   settings,
   settingsOutline,
-} from 'ionicons/icons';
+  playlist,
+  playlistOutline,
+  type Glyph,
+} from './shared/glyphs';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
@@ -17,15 +20,15 @@ import {
 } from '../domain/repositories/FirebaseAnalyticsRepository';
 import { isAboveShell } from './shellPaths';
 import { audioEngineView } from './shared/audioEngineView';
-import { playlist, playlistOutline } from './tabIcons';
+import { Icon } from './shared/Icon';
 
 interface NavTab {
   readonly tab: string;
   /** The branch's first path: where the branch starts and where re-selecting it returns. */
   readonly root: string;
   readonly label: string;
-  readonly icon: string;
-  readonly selectedIcon: string;
+  readonly icon: Glyph;
+  readonly selectedIcon: Glyph;
   readonly screen: Screen;
 }
 
@@ -109,12 +112,8 @@ export function ScaffoldWithNavBar({ children }: { children: ReactNode }) {
             onClick={() => _onItemSelected(index)}
           >
             {/* The label names the tab; an icon announced as a nameless image only adds noise. */}
-            <IonIcon className="tab-icon tab-icon-outline" icon={t.icon} aria-hidden="true" />
-            <IonIcon
-              className="tab-icon tab-icon-filled"
-              icon={t.selectedIcon}
-              aria-hidden="true"
-            />
+            <Icon className="tab-icon tab-icon-outline" icon={t.icon} />
+            <Icon className="tab-icon tab-icon-filled" icon={t.selectedIcon} />
             <IonLabel>
               <span>{t.label}</span>
             </IonLabel>

@@ -1,5 +1,6 @@
 import './artists.css';
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonIcon } from '../shared/offPathIcon';
 import { IonList } from '../shared/offPathIonic';
 import { arrowBack, heart, heartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

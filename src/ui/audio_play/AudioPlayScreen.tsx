@@ -1,11 +1,11 @@
 import {
   IonContent,
-  IonIcon,
   IonPage,
   useIonRouter,
   useIonViewDidEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { IonIcon } from '../shared/offPathIcon';
 import { chevronDown, volumeHigh } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useRead } from '../providers';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonLabel, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonLabel, IonPage, useIonRouter } from '@ionic/react';
+import { IonIcon } from '../shared/offPathIcon';
 import { IonChip, IonHeader, IonItem, IonList } from '../shared/offPathIonic';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

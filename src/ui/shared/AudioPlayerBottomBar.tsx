@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonSpinner, useIonRouter } from '@ionic/react';
+import { IonIcon } from './offPathIcon';
 import { close, pause, play } from 'ionicons/icons';
 import {
   FirebaseAnalyticsRepository,

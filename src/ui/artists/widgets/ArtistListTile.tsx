@@ -1,4 +1,5 @@
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonIcon } from '../../shared/offPathIcon';
 import { IonItem } from '../../shared/offPathIonic';
 import { heart } from 'ionicons/icons';
 import type { Artist } from '../../../domain/models/Artist';

@@ -1,4 +1,5 @@
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonIcon } from '../../shared/offPathIcon';
 import { IonItem } from '../../shared/offPathIonic';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { Track } from '../../../domain/models/Track';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../shared/offPathIcon';
 import { pauseCircle, playCircle, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useRead } from '../../providers';

@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonIcon } from '../../shared/offPathIcon';
 import { moonOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { LocalDateUtils } from '../../../utils/LocalDateUtils';

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { pauseCircle, playCircle } from 'ionicons/icons';
+import { pauseCircle, playCircle } from '../../shared/glyphs';
+import { Icon } from '../../shared/Icon';
 import { useStillShown } from '../../shared/useStillShown';
 import { useWatch } from '../../providers';
 import { useToast } from '../../shared/overlays';
@@ -50,7 +50,7 @@ export function AudioPlayButton({
       data-testid={testIds.planPlay(planId)}
       onClick={() => void onPress()}
     >
-      <IonIcon icon={showsPause ? pauseCircle : playCircle} aria-hidden="true" />
+      <Icon icon={showsPause ? pauseCircle : playCircle} />
     </button>
   );
 }

@@ -1,11 +1,12 @@
-import { IonIcon, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { playCircle } from 'ionicons/icons';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { remainingMs, type ContinueItem } from '../../../domain/models/Positions';
 import { onAppResumed } from '../../../platform/lifecycle';
 import { LocalDateUtils } from '../../../utils/LocalDateUtils';
 import { useRead } from '../../providers';
+import { playCircle } from '../../shared/glyphs';
 import { GroupHeader } from '../../shared/GroupHeader';
+import { Icon } from '../../shared/Icon';
 import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier';
 import { requestReadingResume } from '../../shared/readingResume';
 import { TrackRepositoryLocalDb } from '../../../domain/repositories/TrackRepositoryLocalDb';
@@ -103,7 +104,7 @@ function ContinueRow({ item, onDone }: { item: ContinueItem; onDone: () => void 
         data-testid={`continue-play-${item.trackId}`}
         onClick={() => void play()}
       >
-        <IonIcon icon={playCircle} aria-hidden="true" />
+        <Icon icon={playCircle} />
       </button>
     </li>
   );

@@ -1,11 +1,11 @@
-import { IonIcon } from '@ionic/react';
-import { ellipsisHorizontal } from 'ionicons/icons';
+import { ellipsisHorizontal } from '../../shared/glyphs';
+import { Icon } from '../../shared/Icon';
 
 /** The small "more" button at the left end of a strip's title row. */
 export function MoreButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <button type="button" className="more-button" aria-label={label} onClick={onClick}>
-      <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+      <Icon icon={ellipsisHorizontal} />
     </button>
   );
 }

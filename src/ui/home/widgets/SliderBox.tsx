@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
+import { imageOutline } from '../../shared/glyphs';
+import { Icon } from '../../shared/Icon';
 import { useState } from 'react';
 import { namesNoPicture } from '../../../domain/models/mediaUrls';
 import { textSizes } from '../../CustomThemes';
@@ -30,7 +30,7 @@ export function SliderBox({
     >
       {failed ? (
         <span className="slider-box-error" data-testid={testIds.pictureError}>
-          <IonIcon icon={imageOutline} aria-hidden="true" />
+          <Icon icon={imageOutline} />
         </span>
       ) : (
         <img

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
+import { IonIcon } from '../../shared/offPathIcon';
 import { IonItem, IonList } from '../../shared/offPathIonic';
 import { playOutline } from 'ionicons/icons';
 import { useEffect, useState, type RefObject } from 'react';

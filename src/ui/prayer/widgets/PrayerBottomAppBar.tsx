@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { IonIcon } from '../../shared/offPathIcon';
 import { IonCheckbox, IonItem, IonList } from '../../shared/offPathIonic';
 import { useToast } from '../../shared/overlays';
 import {
@@ -16,12 +17,20 @@ import { AudioPlayerNotifier } from '../../shared/notifiers/AudioPlayerNotifier'
 import { FontStyleNotifier } from '../../shared/notifiers/FontStyleNotifier';
 import { playStatusMessage } from '../../shared/playStatusMessage';
 import { RepetitionChoice } from '../../shared/RepetitionChoice';
-import { playlist, playlistOutline } from '../../tabIcons';
+import {
+  glyphDataUrl,
+  playlist as playlistGlyph,
+  playlistOutline as playlistOutlineGlyph,
+} from '../../shared/glyphs';
 import { PlansPageViewModel } from '../../user_plans/view_models/PlansPageViewModel';
 import { selectItemsFor, type SelectItem } from '../view_models/planChecklist';
 import { PlanChecklistSession } from '../view_models/PlanChecklistSession';
 import type { PrayerPageViewModel } from '../view_models/PrayerPageViewModel';
 import { playlistRemove, zoomIn, zoomInOutline, zoomOut, zoomOutOutline } from './actionBarIcons';
+
+/** The plans tab's glyph, for the recitations button. */
+const playlist = glyphDataUrl(playlistGlyph);
+const playlistOutline = glyphDataUrl(playlistOutlineGlyph);
 import { PrayerTracksList } from './PrayerTracksList';
 import { testIds } from '../../testIds';
 

@@ -1,7 +1,8 @@
 import { isPartWay, remainingMs, type ListeningPosition } from '../../../domain/models/Positions';
 import { PositionRepositoryLocalDb } from '../../../domain/repositories/PositionRepositoryLocalDb';
 import { LocalDateUtils } from '../../../utils/LocalDateUtils';
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonIcon } from '../../shared/offPathIcon';
 import { useToast } from '../../shared/overlays';
 import { IonItem, IonList } from '../../shared/offPathIonic';
 import { heart } from 'ionicons/icons';

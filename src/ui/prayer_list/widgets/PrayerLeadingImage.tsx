@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../shared/offPathIcon';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { namesNoPicture } from '../../../domain/models/mediaUrls';

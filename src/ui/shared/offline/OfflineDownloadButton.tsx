@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { cloudDownloadOutline } from 'ionicons/icons';
+import { cloudDownloadOutline } from '../glyphs';
+import { Icon } from '../Icon';
 import { useState } from 'react';
 import type { OfflineGroup } from '../notifiers/OfflineDownloadsNotifier';
 import { useAlert } from '../overlays';
@@ -43,7 +43,7 @@ export function OfflineDownloadButton({
       data-testid={testId}
       onClick={() => void press()}
     >
-      <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+      <Icon icon={cloudDownloadOutline} />
     </button>
   );
 }

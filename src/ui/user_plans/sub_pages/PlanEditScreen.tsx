@@ -1,12 +1,12 @@
 import {
   IonButton,
   IonContent,
-  IonIcon,
   IonPage,
   useIonRouter,
   useIonViewDidEnter,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { IonIcon } from '../../shared/offPathIcon';
 import { IonButtons, IonHeader, IonInput, IonToolbar } from '../../shared/offPathIonic';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,13 +1,13 @@
 import {
   IonButton,
   IonContent,
-  IonIcon,
   IonLabel,
   IonPage,
   IonPopover,
   useIonRouter,
   type ItemReorderEventDetail,
 } from '@ionic/react';
+import { IonIcon } from '../../shared/offPathIcon';
 import { IonItem, IonList, IonReorder, IonReorderGroup } from '../../shared/offPathIonic';
 import { chevronBack, ellipsisHorizontal, timerOutline, volumeMediumOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

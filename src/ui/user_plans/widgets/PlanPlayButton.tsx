@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../shared/offPathIcon';
 import { useToast } from '../../shared/overlays';
 import { pauseCircle, playCircle } from 'ionicons/icons';
 import { useRef } from 'react';
