@@ -1,12 +1,7 @@
-import { gregorianToHijri } from '@tabby_ai/hijri-converter';
 import { StringUtils } from './StringUtils';
+import { ummAlQuraDate, type HijriDate } from './ummAlQura';
 
-/** A date of the Umm al-Qura calendar; `month` is 1 (Muharram) to 12 (Dhu al-Hijjah). */
-export interface HijriDate {
-  readonly day: number;
-  readonly month: number;
-  readonly year: number;
-}
+export type { HijriDate };
 
 /** The Arabic long month names as the screens show them, spelt exactly so; index 0 is Muharram. */
 const MONTH_NAMES = [
@@ -25,9 +20,9 @@ const MONTH_NAMES = [
 ] as const;
 
 /**
- * The span the application supports, 1 Muharram 1356 to the last day of 1500. The library's
- * table starts earlier (1343), but its first years are not checked against a second table, so
- * dates before 1356 are refused like dates after 1500.
+ * The span the application supports, 1 Muharram 1356 to the last day of 1500 (the table of
+ * ummAlQura.ts). The converter package's table starts earlier (1343), but its first years are
+ * not checked against a second table, so dates before 1356 are refused like dates after 1500.
  */
 const FIRST_DAY = { year: 1937, month: 3, day: 14 };
 const LAST_DAY = { year: 2077, month: 11, day: 16 };
@@ -50,7 +45,9 @@ export class HijriCalendar {
     const gregorian = { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
     const key = isoKey(gregorian);
     if (key < isoKey(FIRST_DAY) || key > isoKey(LAST_DAY)) throw new HijriOutOfRangeError(date);
-    return gregorianToHijri(gregorian);
+    const hijri = ummAlQuraDate(gregorian);
+    if (hijri === undefined) throw new HijriOutOfRangeError(date);
+    return hijri;
   }
 
   /** Like `fromDate`, but answers nothing for a date outside the table instead of failing. */
