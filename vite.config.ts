@@ -129,6 +129,10 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          // Likewise the modules they share and the package's index: @ionic/react imports the
+          // index for a few helpers, and with it every transition, gesture and controller
+          // module would be bundled whether used or not. They have no effect until called.
+          { test: /@ionic[\\/]core[\\/]components[\\/](index|p-[^\\/]+)\.js$/, sideEffects: false },
         ],
         // Two of @ionic/react's top-level wrapper calls carry no pure mark (ion-nav's), so their
         // element would be bundled though no screen draws it. They only build components.

@@ -25,6 +25,9 @@ const loadToastElement = () => import('@ionic/core/components/ion-toast.js');
 export const overlayElementLoaders: (() => Promise<unknown>)[] = [
   loadAlertElement,
   loadToastElement,
+  // Ionic's page transitions and gestures, which it imports itself on the first navigation:
+  // fetched ahead with the rest, so the first tap does not wait for them.
+  () => import('@ionic/core/components'),
 ];
 
 interface Overlay extends HTMLElement {
