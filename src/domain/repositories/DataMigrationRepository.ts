@@ -8,12 +8,13 @@ import {
 } from '../../platform/sqlite/types';
 import { CONTENT_VERSION } from './contentConstants.mjs';
 import { FirebaseAnalyticsRepository } from './FirebaseAnalyticsRepository';
-import { isHealthy, verifyMigrated } from './migrationVerification';
 import { realPause, retryingTransient, type Pause } from './transientRetries';
-import { copyUserData, readUserData, type UserData } from './userDataCopy';
-import { salvageUnopenable, salvageUserData } from './userDataSalvage';
+import type { UserData } from './userDataCopy';
 
-export { onePerPrayer, type UserData, type UserPlanRecord } from './userDataCopy';
+export type { UserData, UserPlanRecord } from './userDataCopy';
+
+/** The code of upgrades, salvage and checks: fetched only by a start that needs it. */
+const migrationCode = () => import('./migrationCode');
 
 /** The content version this build ships (the live file's `user_version` once set up). */
 export const SHIPPED_DATABASE_VERSION = CONTENT_VERSION;
@@ -89,6 +90,7 @@ export class DataMigrationRepository {
     const db = await this._retryingTransient(() => this._files.open(this.databasePath));
     if (!db.isOpen()) {
       debugLog(' - Existing database couldnt be opened');
+      const { salvageUnopenable } = await migrationCode();
       const salvaged = await salvageUnopenable(this._files, this.databasePath, this._salvagePath);
       await this._replaceDamaged(salvaged);
       debugLog(' > Create New database file');
@@ -113,6 +115,7 @@ export class DataMigrationRepository {
       debugLog(' - Existing database couldnt be opened');
       let salvaged: UserData;
       try {
+        const { salvageUserData } = await migrationCode();
         salvaged = await salvageUserData(db);
       } finally {
         await db.close();
@@ -139,6 +142,7 @@ export class DataMigrationRepository {
     debugLog(' > Load existing user data');
     let data: UserData;
     try {
+      const { readUserData } = await migrationCode();
       data = await readUserData(db);
     } finally {
       await db.close();
@@ -180,6 +184,7 @@ export class DataMigrationRepository {
     const db = await this._files.open(this._nextPath);
     if (!db.isOpen()) return false;
     try {
+      const { copyUserData, verifyMigrated } = await migrationCode();
       await db.execute('BEGIN IMMEDIATE');
       try {
         await copyUserData(db, data);
@@ -297,7 +302,8 @@ export class DataMigrationRepository {
     }
   }
 
-  private _isHealthy(db: SqliteDatabase): Promise<boolean> {
+  private async _isHealthy(db: SqliteDatabase): Promise<boolean> {
+    const { isHealthy } = await migrationCode();
     return isHealthy(db, this._pause);
   }
 }

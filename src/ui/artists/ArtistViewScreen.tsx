@@ -1,7 +1,7 @@
 import './artists.css';
-import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { IonIcon } from '../shared/offPathIcon';
-import { IonList } from '../shared/offPathIonic';
+import { IonButton, IonList } from '../shared/offPathIonic';
 import { arrowBack, heart, heartOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Artist } from '../../domain/models/Artist';

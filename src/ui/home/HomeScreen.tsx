@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { recordFatal } from '../../platform/crash';
 import { onAppResumed } from '../../platform/lifecycle';
@@ -6,6 +6,7 @@ import { LocalDateUtils } from '../../utils/LocalDateUtils';
 import { preloadScreens } from '../lazyScreens';
 import { useRead } from '../providers';
 import { GroupHeader } from '../shared/GroupHeader';
+import { LateIonElement } from '../shared/LateIonElement';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { useAlert } from '../shared/overlays';
 import { HijriDateNotifier } from '../shared/notifiers/HijriDateNotifier';
@@ -119,9 +120,9 @@ export function HomeScreen() {
           {state === 'failed' && (
             <div className="home-failure" role="alert">
               <p>تعذر تحميل أعمال اليوم.</p>
-              <IonButton className="home-retry" onClick={retry}>
+              <LateIonElement tag="ion-button" className="home-retry" onClick={retry}>
                 إعادة المحاولة
-              </IonButton>
+              </LateIonElement>
             </div>
           )}
           {state === 'loaded' && <HomeContent model={model} />}

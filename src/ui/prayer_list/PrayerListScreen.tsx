@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonLabel, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonLabel, IonPage, useIonRouter } from '@ionic/react';
 import { IonIcon } from '../shared/offPathIcon';
-import { IonChip, IonHeader, IonItem, IonList } from '../shared/offPathIonic';
+import { IonButton, IonChip, IonHeader, IonItem, IonList } from '../shared/offPathIonic';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import {

@@ -1,4 +1,5 @@
-import { IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonSpinner } from './offPathIonic';
 import { IonIcon } from './offPathIcon';
 import { close, pause, play } from 'ionicons/icons';
 import {

@@ -1,8 +1,9 @@
-import { IonSpinner } from '@ionic/react';
+import { LateIonElement } from './LateIonElement';
 
 /**
  * The indeterminate circular spinner, centred with 15 points around it. Ionic's circular
- * spinner draws its stroke at 5.6/48 of its size, so 34 px gives the 4-unit stroke.
+ * spinner draws its stroke at 5.6/48 of its size, so 34 px gives the 4-unit stroke. The home
+ * draws it while it loads, so the spinner's code comes late (LateIonElement).
  */
 export function LoadingIndicator() {
   return (
@@ -16,7 +17,8 @@ export function LoadingIndicator() {
         height: '100%',
       }}
     >
-      <IonSpinner
+      <LateIonElement
+        tag="ion-spinner"
         name="circular"
         color="primary"
         aria-label="جارٍ التحميل"

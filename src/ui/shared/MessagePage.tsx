@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { textSizes } from '../CustomThemes';
 import type { PageId } from '../testIds';
+import { LateIonElement } from './LateIonElement';
 
 interface MessagePageProps {
   pageId: PageId;
@@ -29,7 +30,9 @@ export function MessagePage({ pageId, message, action, onAction, role }: Message
           }}
         >
           <p style={{ fontSize: textSizes.titleLarge, margin: 0 }}>{message}</p>
-          <IonButton onClick={onAction}>{action}</IonButton>
+          <LateIonElement tag="ion-button" onClick={onAction}>
+            {action}
+          </LateIonElement>
         </div>
       </IonContent>
     </IonPage>

@@ -5,8 +5,8 @@
  * Binding them here lets each element's code travel with the lazy screens that draw it.
  *
  * Each binding is the one `@ionic/react` itself makes (same tag, element class, events and
- * define function), so props, events and refs behave alike. The exceptions are `IonItem` and
- * `IonItemOption`, which Ionic wraps to follow a `routerLink`; ours act in their onClick, so the
+ * define function), so props, events and refs behave alike. The exceptions are `IonItem`,
+ * `IonItemOption` and `IonButton`, which Ionic wraps to follow a `routerLink`; ours act in their onClick, so the
  * plain binding is enough and its type leaves `routerLink` out. A component has to come
  * from one place only: if any file still takes it from `@ionic/react`, its element is back on
  * the first path (lint enforces it).
@@ -17,6 +17,14 @@ import {
   IonItem as IonItemElement,
   defineCustomElement as defineItem,
 } from '@ionic/core/components/ion-item.js';
+import {
+  IonButton as IonButtonElement,
+  defineCustomElement as defineButton,
+} from '@ionic/core/components/ion-button.js';
+import {
+  IonSpinner as IonSpinnerElement,
+  defineCustomElement as defineSpinner,
+} from '@ionic/core/components/ion-spinner.js';
 import {
   IonButtons as IonButtonsElement,
   defineCustomElement as defineButtons,
@@ -113,6 +121,20 @@ function bind<T>(
   }) as unknown as T;
 }
 
+/** Without `routerLink`, like `IonItem`: the buttons here act in their onClick. */
+export const IonButton = /*@__PURE__*/ bind<
+  ComponentType<
+    Omit<
+      ComponentProps<typeof IonicReact.IonButton>,
+      'routerLink' | 'routerDirection' | 'routerOptions' | 'routerAnimation'
+    >
+  >
+>('ion-button', IonButtonElement, defineButton);
+export const IonSpinner = /*@__PURE__*/ bind<typeof IonicReact.IonSpinner>(
+  'ion-spinner',
+  IonSpinnerElement,
+  defineSpinner,
+);
 export const IonButtons = /*@__PURE__*/ bind<typeof IonicReact.IonButtons>(
   'ion-buttons',
   IonButtonsElement,

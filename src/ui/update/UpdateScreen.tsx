@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton } from '../shared/offPathIonic';
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { AppRelease } from '../../domain/models/AppRelease';
 import { debugLog } from '../../platform/debugLog';

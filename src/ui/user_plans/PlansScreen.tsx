@@ -1,5 +1,6 @@
-import { IonAlert, IonButton, IonLabel, IonPage, useIonRouter } from '@ionic/react';
+import { IonAlert, IonLabel, IonPage, useIonRouter } from '@ionic/react';
 import {
+  IonButton,
   IonItem,
   IonItemOption,
   IonItemOptions,

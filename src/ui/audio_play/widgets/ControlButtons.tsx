@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../shared/offPathIonic';
 import { IonIcon } from '../../shared/offPathIcon';
 import { pauseCircle, playCircle, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { useMemo } from 'react';

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
 import { IonIcon } from '../../shared/offPathIcon';
-import { IonCheckbox, IonItem, IonList } from '../../shared/offPathIonic';
+import { IonButton, IonCheckbox, IonItem, IonList } from '../../shared/offPathIonic';
 import { useToast } from '../../shared/overlays';
 import {
   playCircle,

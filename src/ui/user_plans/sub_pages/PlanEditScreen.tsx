@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonContent,
   IonPage,
   useIonRouter,
@@ -7,7 +6,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { IonIcon } from '../../shared/offPathIcon';
-import { IonButtons, IonHeader, IonInput, IonToolbar } from '../../shared/offPathIonic';
+import { IonButton, IonButtons, IonHeader, IonInput, IonToolbar } from '../../shared/offPathIonic';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRead } from '../../providers';

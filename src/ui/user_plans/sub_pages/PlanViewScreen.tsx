@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonContent,
   IonLabel,
   IonPage,
@@ -8,7 +7,13 @@ import {
   type ItemReorderEventDetail,
 } from '@ionic/react';
 import { IonIcon } from '../../shared/offPathIcon';
-import { IonItem, IonList, IonReorder, IonReorderGroup } from '../../shared/offPathIonic';
+import {
+  IonButton,
+  IonItem,
+  IonList,
+  IonReorder,
+  IonReorderGroup,
+} from '../../shared/offPathIonic';
 import { chevronBack, ellipsisHorizontal, timerOutline, volumeMediumOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import {

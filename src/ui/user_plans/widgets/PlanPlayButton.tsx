@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '../../shared/offPathIonic';
 import { IonIcon } from '../../shared/offPathIcon';
 import { useToast } from '../../shared/overlays';
 import { pauseCircle, playCircle } from 'ionicons/icons';
