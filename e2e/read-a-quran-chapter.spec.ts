@@ -11,15 +11,19 @@ const CATEGORY = 17;
 const LONGEST = 53;
 const SHOTS_DIR = process.env.SHOTS_DIR;
 
+async function chapterText(): Promise<string> {
+  const db = await openMemoryDatabase(shippedDatabaseBytes());
+  const rows = await db.rawQuery('select content from prayers where prayer_id = ?', [LONGEST]);
+  await db.close();
+  return String(rows[0].content);
+}
+
 /**
  * The verses that opened a piece of the chapter before the pieces were joined: there the text
  * used to break into a new paragraph (for example "﴿٦٦﴾" alone on a line before verse 67).
  */
 async function versesOpeningPieces(): Promise<number[]> {
-  const db = await openMemoryDatabase(shippedDatabaseBytes());
-  const rows = await db.rawQuery('select content from prayers where prayer_id = ?', [LONGEST]);
-  await db.close();
-  const text = String(rows[0].content);
+  const text = await chapterText();
   return pieceStarts(text)
     .slice(1)
     .map((start) => (text.slice(0, start).match(/﴾/g) ?? []).length + 1);
@@ -213,5 +217,35 @@ test.describe('reading a long Quran chapter', () => {
     const layout = await layoutOf(page, []);
     expect(layout.shortLines).toEqual([]);
     expect(layout.numbersFirst).toEqual([]);
+  });
+
+  test('a passage copied across the join of two blocks is the text as it stands', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const text = await chapterText();
+    await openPrayerFromIndex(page, CATEGORY, LONGEST);
+    await joined(page);
+    // From a few letters before the end of the first block to a few after the second begins.
+    await body(page).evaluate((root) => {
+      const texts = (block: Element) => {
+        const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+        const found: Text[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) found.push(node as Text);
+        return found.filter((node) => node.data.trim().length > 4);
+      };
+      const end = texts(root.children[0]).at(-1)!;
+      const start = texts(root.children[1])[0];
+      const range = document.createRange();
+      range.setStart(end, end.length - 4);
+      range.setEnd(start, 4);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+    });
+    await page.keyboard.press('Control+C');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.length).toBeGreaterThanOrEqual(8);
+    expect(text).toContain(copied);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ClipboardEvent, type ReactNode } from 'react';
 import { lazyBlockStyle } from './longText';
 import { BODY_LINE_HEIGHT } from './PrayerHtmlView';
 import { versesIn, type VerseSpan } from './quranText';
@@ -81,6 +81,20 @@ const QuranPiece = memo(function QuranPiece({
 });
 
 /**
+ * A copy from inside the chapter is its text as it stands: the browser would put a line break
+ * where one block of it ends and the next begins, which is now inside a verse.
+ */
+function copyAsOneRun(event: ClipboardEvent<HTMLElement>): void {
+  const selection = document.getSelection();
+  if (selection === null || selection.rangeCount !== 1 || selection.isCollapsed) return;
+  const range = selection.getRangeAt(0);
+  const body = event.currentTarget;
+  if (!body.contains(range.startContainer) || !body.contains(range.endContainer)) return;
+  event.clipboardData.setData('text/plain', range.toString());
+  event.preventDefault();
+}
+
+/**
  * A Quran chapter: the stored text as plain text (never parsed as HTML) in "Hafs". Long chapters
  * are drawn as blocks laid out lazily, joined so they read as one justified text (see
  * `useJoinedPieces`). Its size is given in rem, so unlike the rest of the page it follows the
@@ -97,6 +111,7 @@ export function QuranBodyView({ content, fontSize }: QuranBodyViewProps) {
       className="quran-body"
       data-testid={testIds.prayerBody}
       data-joining={joining ? '' : undefined}
+      onCopy={copyAsOneRun}
       style={{ fontSize: `${fontSize / 16}rem`, lineHeight: BODY_LINE_HEIGHT }}
     >
       {cuts.map((from, index) => (
