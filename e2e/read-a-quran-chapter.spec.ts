@@ -164,13 +164,15 @@ test.describe('reading a long Quran chapter', () => {
     [414, 100],
     [320, 100],
     [320, 200],
+    // Turned on its side.
+    [896, 100],
   ] as const) {
     test(`reads as one justified run at ${width} px and ${percent} %, each number ending its verse`, async ({
       page,
     }) => {
       const joins = await versesOpeningPieces();
       expect(joins.length).toBeGreaterThan(20);
-      await page.setViewportSize({ width, height: 896 });
+      await page.setViewportSize({ width, height: width > 414 ? 414 : 896 });
       await openPrayerFromIndex(page, CATEGORY, LONGEST);
       await expect(body(page)).toBeInViewport();
       if (percent !== 100) {
