@@ -1,7 +1,7 @@
 import { PRAYER_BY_ID_SQL } from '../../platform/sqlite/benchQueries';
 import { AppDatabaseProvider } from '../../utils/AppDatabaseProvider';
 import { Prayer } from '../models/Prayer';
-import type { SqliteDatabase, SqlRow } from '../../platform/sqlite/types';
+import type { SqliteDatabase, SqlRow, SqlValue } from '../../platform/sqlite/types';
 import { firstRow } from './singleRow';
 import { SEARCH_TEXTS_TABLE, SEARCH_TITLES_TABLE } from './searchIndex';
 
@@ -18,6 +18,31 @@ const CARD_COLUMNS =
 /** What a list read returns: whole prayers, or cards (`content` left empty). */
 export interface PrayerListRead {
   withBody?: boolean;
+}
+
+/** The first prayers of a list, and how many the whole list holds. */
+export interface PrayerPage {
+  readonly prayers: Prayer[];
+  readonly total: number;
+}
+
+/**
+ * A list statement cut to its first rows. The window count is taken before LIMIT, so one
+ * statement tells both the page and the list's length; the list's statement itself (its filter
+ * and its order) stays the one the whole read uses, so a page is always the whole list's head.
+ */
+const firstRowsOf = (sql: string) =>
+  sql.replace(/^select /, 'select count(*) over () as list_total, ') + ' limit ?';
+
+/** A page of no rows could not tell the list's length, so a page holds at least one. */
+function checkLimit(limit: number): number {
+  if (!Number.isInteger(limit) || limit < 1) throw new RangeError(`Page limit ${limit}`);
+  return limit;
+}
+
+function pageOf(rows: SqlRow[]): PrayerPage {
+  const total = rows.length === 0 ? 0 : Number(rows[0].list_total);
+  return { prayers: rows.map((row) => Prayer.fromJson(row)), total };
 }
 
 const columnsOf = (read: PrayerListRead, table = '') =>
@@ -52,6 +77,15 @@ where pl.plan_id = ? and (
       cast(substr(pp.interval, instr(pp.interval, '-') + 1) as integer))
 )
 order by pp.sort_index`;
+
+function scheduleParameters(
+  planId: number,
+  hijriDay: number,
+  hijriMonth: number,
+  weekDayKey: string,
+): SqlValue[] {
+  return [planId, weekDayKey, hijriMonth, String(hijriDay), weekDayKey, hijriMonth, hijriDay];
+}
 
 const PRAYER_PATH_SQL = `select s.title || ' > ' || c.name as prayerPath
 from prayers p
@@ -183,6 +217,26 @@ export class PrayerRepositoryLocalDb {
     return rows.map((row) => Prayer.fromJson(row));
   }
 
+  /** The category's first `limit` prayers in its order, and its number of prayers. */
+  async getFirstByCategory(
+    catId: number,
+    limit: number,
+    read: PrayerListRead = {},
+  ): Promise<PrayerPage> {
+    const db = await this._provider.database;
+    return pageOf(await db.rawQuery(firstRowsOf(byCategorySql(read)), [catId, checkLimit(limit)]));
+  }
+
+  /** The plan's first `limit` prayers in item order, and its number of items. */
+  async getFirstByPlanId(
+    planId: number,
+    limit: number,
+    read: PrayerListRead = {},
+  ): Promise<PrayerPage> {
+    const db = await this._provider.database;
+    return pageOf(await db.rawQuery(firstRowsOf(byPlanSql(read)), [planId, checkLimit(limit)]));
+  }
+
   /** Every prayer of the plan, in item order. */
   async getByPlanId(planId: number, read: PrayerListRead = {}): Promise<Prayer[]> {
     const db = await this._provider.database;
@@ -202,16 +256,28 @@ export class PrayerRepositoryLocalDb {
     read: PrayerListRead = {},
   ): Promise<Prayer[]> {
     const db = await this._provider.database;
-    const rows = await db.rawQuery(byScheduledPlanSql(read), [
-      planId,
-      weekDayKey,
-      hijriMonth,
-      String(hijriDay),
-      weekDayKey,
-      hijriMonth,
-      hijriDay,
-    ]);
+    const rows = await db.rawQuery(
+      byScheduledPlanSql(read),
+      scheduleParameters(planId, hijriDay, hijriMonth, weekDayKey),
+    );
     return rows.map((row) => Prayer.fromJson(row));
+  }
+
+  /** The first `limit` of the plan's prayers due today (as `getByScheduledPlan`), and how many are due. */
+  async getFirstByScheduledPlan(
+    planId: number,
+    hijriDay: number,
+    hijriMonth: number,
+    weekDayKey: string,
+    limit: number,
+    read: PrayerListRead = {},
+  ): Promise<PrayerPage> {
+    const db = await this._provider.database;
+    const rows = await db.rawQuery(firstRowsOf(byScheduledPlanSql(read)), [
+      ...scheduleParameters(planId, hijriDay, hijriMonth, weekDayKey),
+      checkLimit(limit),
+    ]);
+    return pageOf(rows);
   }
 
   /** "<section title> > <category name>" of the prayer. */
