@@ -102,7 +102,7 @@ export function FridayPrayersSlider() {
 export function ShortcutPrayersSlider() {
   const plans = useRead(PredefinedPlansViewModel);
   const [plan] = useState(() => plans.shortcutPlan);
-  return planSlider('shortcut-slider', plan);
+  return planSlider(testIds.shortcutSlider, plan);
 }
 
 export function ShortcutAlsajadyaSlider() {
