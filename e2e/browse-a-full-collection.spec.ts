@@ -5,6 +5,7 @@ import { ensureScaled } from '../scripts/content/build.mjs';
 import { expectPage, pageWithId, waitForStarted } from './support/app';
 import { expectAudioPlaying } from './support/audio';
 import { queryInApp, startWithDatabase } from './support/database';
+import { shoot } from './support/shots';
 import { expect, test } from './support/test';
 import { testIds } from '../src/ui/testIds';
 
@@ -52,6 +53,7 @@ test("a long plan's strip shows its first cards, and its later ones when scrolle
   await expect(cards.first()).toBeInViewport();
   await expect(cards.first()).toHaveAttribute('data-prayer-id', String(expected[0]));
   expect(await cards.count()).toBeLessThan(expected.length);
+  await shoot(page, 'home-full-collection');
 
   // Scrolled along as a finger or a wheel would, until the plan's last card is on screen.
   const last = strip.locator(`[data-prayer-id="${expected.at(-1)}"]`);
@@ -66,6 +68,7 @@ test("a long plan's strip shows its first cards, and its later ones when scrolle
     boxes.map((b) => Number(b.getAttribute('data-prayer-id'))),
   );
   expect(shown).toEqual(expected);
+  await shoot(page, 'home-long-strip-end');
 });
 
 test('the favourites played from the home play every prayer of the list, in its order', async ({

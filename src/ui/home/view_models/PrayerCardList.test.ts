@@ -49,8 +49,10 @@ async function planItems(planId: number, prayerIds: readonly number[], frequency
     });
 }
 
-/** 101..125 shuffled by a fixed rule, so plan order differs from both id and sort order. */
-const planOrder = Array.from({ length: LONG }, (_, i) => 101 + ((i * 7) % LONG));
+/** The prayers shuffled by a fixed rule, so plan order differs from both id and sort order. */
+const planOrder = Array.from({ length: LONG }, (_, i) => 101 + i).sort(
+  (a, b) => ((a * 37) % 101) - ((b * 37) % 101),
+);
 
 describe('the day plans on the home screen', () => {
   const THURSDAY = new Date(2024, 2, 21, 20, 0);

@@ -10,7 +10,7 @@ import { PrayerCardViewModel, type CardRepositories } from './PrayerCardViewMode
  * little beyond it. A plan or a category of a full collection holds hundreds of prayers, and
  * reading all of them made the home screen's first frame grow with the collection.
  */
-export const FIRST_CARDS = 10;
+export const FIRST_CARDS = 8;
 
 /** The two reads of one list: its first prayers with its length, and all of it. */
 export interface CardListSource {
