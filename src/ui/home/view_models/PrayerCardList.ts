@@ -6,9 +6,10 @@ import type {
 import { PrayerCardViewModel, type CardRepositories } from './PrayerCardViewModel';
 
 /**
- * How many cards of a list are read before the first frame: what a strip draws at once and a
- * little beyond it. A plan or a category of a full collection holds hundreds of prayers, and
- * reading all of them made the home screen's first frame grow with the collection.
+ * How many cards of a list are read before the first frame. A plan or a category of a full
+ * collection holds hundreds of prayers, and reading all of them made the home screen's first
+ * frame grow with the collection. At least what a strip draws at once (eight text tiles, six
+ * picture cards): a strip drawing more than it has reads its rest at once.
  */
 export const FIRST_CARDS = 8;
 
