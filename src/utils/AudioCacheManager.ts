@@ -32,8 +32,9 @@ export class AudioCacheManager {
   }
 
   /**
-   * Learns which recordings are cached (one listing of the folder) ahead of the first play, so
-   * that play answers from memory. Failures are logged: the play path asks again itself.
+   * Learns which recordings are cached (one listing of the folder, then each file's handle)
+   * ahead of the first play, so that play answers from memory. Failures are logged: the play
+   * path asks again itself.
    */
   async warmUp(): Promise<void> {
     try {

@@ -27,9 +27,9 @@ export function progressValue(position: number, duration: number): number {
 
 /**
  * The mini player above the tab bar and in the prayer page's action bar: shown while a queue
- * loads, buffers or is ready (playing or paused), absent (no space) otherwise; a fresh load
- * shows it only after a short grace (`miniPlayerShown`). A tap opens the
- * player screen, in portrait only.
+ * loads, buffers or is ready (playing or paused), absent (no space) otherwise; a start from
+ * nothing shows it only after a short grace (`miniPlayerShown`). A tap opens the player screen,
+ * in portrait only.
  */
 export function AudioPlayerBottomBar() {
   const handler = useRead(AudioPlayerNotifier).audioHandler;
