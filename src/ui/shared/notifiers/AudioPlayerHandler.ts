@@ -58,6 +58,11 @@ export const SPEED_BROADCAST_DEBOUNCE_MS = 250;
  * sooner (no answer within 20 s), so this only bounds an output that neither plays nor fails.
  */
 export const START_TIMEOUT_MS = 30_000;
+/**
+ * When, after the engine starts, it learns which recordings are cached: after the first frame's
+ * work, and well before a first tap is likely, so that tap answers from memory.
+ */
+export const CACHE_WARM_UP_DELAY_MS = 500;
 
 export interface AudioPlayerHandlerDeps {
   readonly output: AudioOutput;
@@ -166,6 +171,7 @@ export class AudioPlayerHandler {
     // Disposed while the audio session was being set up: subscribe to nothing.
     if (this._disposed) return;
     const own = (subscription: Subscription) => this._subscriptions.add(subscription);
+    own(this._scheduler.schedule(() => void this.cacheManager.warmUp(), CACHE_WARM_UP_DELAY_MS));
     this._places?.start();
     own(
       this.speed
@@ -311,6 +317,7 @@ export class AudioPlayerHandler {
   private async _startFresh(item: MediaItem): Promise<string> {
     this.sleepTimer.cancel();
     const positionMs = (await this._places?.resumeTrackAt(item)) ?? 0;
+    performance.mark('play-position');
     return this._queueAndStart([item], positionMs);
   }
 
@@ -318,8 +325,10 @@ export class AudioPlayerHandler {
   private async _queueAndStart(items: MediaItem[], positionMs = 0): Promise<string> {
     const watch = this._watchStart();
     await this.updateQueue(items);
+    performance.mark('play-queued');
     if (positionMs > 0) this.player.seek(positionMs, 0);
     void this.play();
+    performance.mark('play-asked');
     return watch;
   }
 
