@@ -7,7 +7,9 @@ import '@ionic/react/css/palettes/dark.class.css';
 import '@fontsource/noto-naskh-arabic/arabic-400.css';
 import '@fontsource/noto-naskh-arabic/arabic-700.css';
 // Digits and punctuation (".", ":") are only in the Latin subset; unicode-range loads it on demand.
+// The bold face too: the player's speed ("1.0x") is bold, and would fall back to another font.
 import '@fontsource/noto-naskh-arabic/latin-400.css';
+import '@fontsource/noto-naskh-arabic/latin-700.css';
 import './theme/index.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
