@@ -50,7 +50,12 @@ async function main(): Promise<void> {
   // The views, and the screen of a location off the first path (a reload, a link), load while
   // the database is being set up; nothing is drawn before both are done.
   const views = import('./ui/mountApp');
-  views.then(({ prefetchScreenAt }) => prefetchScreenAt(location.pathname)).catch(() => undefined);
+  views
+    .then(({ prefetchScreenAt, prepareFirstScreen }) => {
+      prefetchScreenAt(location.pathname);
+      prepareFirstScreen();
+    })
+    .catch(() => undefined);
   const files = await startSqlite();
   setDefaultSqliteFiles(() => files);
   exposeForEndToEndTests(files);
