@@ -176,8 +176,8 @@ function homeParts(model: HomePageViewModel): ReactNode[] {
   return parts;
 }
 
-/** The date and the day's plans: more than a screenful, drawn with the first frame. */
-const FIRST_PARTS = 5;
+/** The dates and the first strips: what the first frame shows under the splash as it fades. */
+const FIRST_PARTS = 3;
 
 function HomeContent({ model }: { model: HomePageViewModel }) {
   const parts = homeParts(model);
