@@ -89,6 +89,7 @@ const audioEngineModules = [
   'playbackState',
   'QueueState',
   'OfflineDownloadsNotifier',
+  'miniPlayerShown',
 ];
 const audioEngineFiles = [
   ...audioEngineModules.map((name) => `src/ui/shared/notifiers/${name}.ts`),

@@ -20,7 +20,7 @@ import {
   wholeFileCheckRequested,
 } from './platform/databaseRecovery';
 import { claimSingleTab } from './platform/singleTab';
-import { onDatabaseDamage, startSqlite } from './platform/sqlite';
+import { onDatabaseDamage, prefetchSqliteWasm, startSqlite } from './platform/sqlite';
 import { settleStoragePersistence } from './platform/storagePersistence';
 import {
   hideSplash,
@@ -36,7 +36,8 @@ function nextPaint(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  prefetchAssetOnFirstStart(DATABASE_ASSET);
+  // A first start downloads the database and the WASM beside the scripts, not one after another.
+  if (prefetchAssetOnFirstStart(DATABASE_ASSET)) prefetchSqliteWasm();
   lockPortrait();
   await startAnalytics();
   installUncaughtErrorHook();

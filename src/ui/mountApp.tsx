@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CategoryRepositoryLocalDb } from '../domain/repositories/CategoryRepositoryLocalDb';
 import { PrayerRepositoryLocalDb } from '../domain/repositories/PrayerRepositoryLocalDb';
@@ -70,10 +70,15 @@ export function mountApp(
     console.error(error);
     recordFatal(error);
   };
-  createRoot(container, { onUncaughtError: report, onCaughtError: report }).render(
-    <ProvidersRoot providers={providers}>
-      <FirstFrameMark providers={providers} />
-      <App initialPath={databaseUpgraded ? '/Update' : '/Home'} contentChecks={contentChecks} />
-    </ProvidersRoot>,
+  const root = createRoot(container, { onUncaughtError: report, onCaughtError: report });
+  // A transition, so React renders the shell in slices of a few milliseconds instead of one
+  // long task; nothing is shown before it anyway (the splash covers the page).
+  startTransition(() =>
+    root.render(
+      <ProvidersRoot providers={providers}>
+        <FirstFrameMark providers={providers} />
+        <App initialPath={databaseUpgraded ? '/Update' : '/Home'} contentChecks={contentChecks} />
+      </ProvidersRoot>,
+    ),
   );
 }
