@@ -1,4 +1,4 @@
-import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import {
   home,
   homeOutline,
@@ -21,6 +21,7 @@ import {
 import { isAboveShell } from './shellPaths';
 import { audioEngineView } from './shared/audioEngineView';
 import { Icon } from './shared/Icon';
+import { LateIonElement } from './shared/LateIonElement';
 
 interface NavTab {
   readonly tab: string;
@@ -114,9 +115,11 @@ export function ScaffoldWithNavBar({ children }: { children: ReactNode }) {
             {/* The label names the tab; an icon announced as a nameless image only adds noise. */}
             <Icon className="tab-icon tab-icon-outline" icon={t.icon} />
             <Icon className="tab-icon tab-icon-filled" icon={t.selectedIcon} />
-            <IonLabel>
+            {/* The tab button lays itself out by its <ion-label>; the element's code only adds
+                styles for labels inside items, so it comes after the first frame. */}
+            <LateIonElement tag="ion-label">
               <span>{t.label}</span>
-            </IonLabel>
+            </LateIonElement>
           </IonTabButton>
         ))}
       </IonTabBar>

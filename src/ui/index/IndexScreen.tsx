@@ -1,5 +1,5 @@
-import { IonLabel, IonPage, useIonRouter } from '@ionic/react';
-import { IonChip, IonRippleEffect } from '../shared/offPathIonic';
+import { IonPage, useIonRouter } from '@ionic/react';
+import { IonChip, IonLabel, IonRippleEffect } from '../shared/offPathIonic';
 import { useState } from 'react';
 import {
   FirebaseAnalyticsRepository,

@@ -1,6 +1,6 @@
-import { IonContent, IonLabel, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { IonIcon } from '../shared/offPathIcon';
-import { IonButton, IonChip, IonHeader, IonItem, IonList } from '../shared/offPathIonic';
+import { IonButton, IonChip, IonHeader, IonItem, IonLabel, IonList } from '../shared/offPathIonic';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import {

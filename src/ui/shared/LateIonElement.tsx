@@ -5,6 +5,7 @@ import { deferredDefine } from './deferredElements';
 const lateElements = {
   'ion-button': deferredDefine(() => import('@ionic/core/components/ion-button.js')),
   'ion-spinner': deferredDefine(() => import('@ionic/core/components/ion-spinner.js')),
+  'ion-label': deferredDefine(() => import('@ionic/core/components/ion-label.js')),
 } as const;
 
 export type LateTag = keyof typeof lateElements;
@@ -13,7 +14,8 @@ export type LateTag = keyof typeof lateElements;
  * An Ionic element that a first-path view draws only now and then (the home's spinner while it
  * loads, under the splash; a failure's retry button), without its code on the path: the tag is
  * drawn as it is, and the element's code is fetched when it is first drawn after the first frame
- * (the element upgrades in place, keeping its attributes). The screens off the path take the same
+ * (the element upgrades in place, keeping its attributes). An `ion-label` holds its text in a
+ * `<span>`: once upgraded, the element parses a lone text child as markup. The screens off the path take the same
  * elements from `offPathIonic`. Attributes only, as Ionic reads them at upgrade: `color`, `name`.
  */
 export function LateIonElement({

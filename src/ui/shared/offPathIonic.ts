@@ -22,6 +22,10 @@ import {
   defineCustomElement as defineButton,
 } from '@ionic/core/components/ion-button.js';
 import {
+  IonLabel as IonLabelElement,
+  defineCustomElement as defineLabel,
+} from '@ionic/core/components/ion-label.js';
+import {
   IonSpinner as IonSpinnerElement,
   defineCustomElement as defineSpinner,
 } from '@ionic/core/components/ion-spinner.js';
@@ -130,6 +134,11 @@ export const IonButton = /*@__PURE__*/ bind<
     >
   >
 >('ion-button', IonButtonElement, defineButton);
+export const IonLabel = /*@__PURE__*/ bind<typeof IonicReact.IonLabel>(
+  'ion-label',
+  IonLabelElement,
+  defineLabel,
+);
 export const IonSpinner = /*@__PURE__*/ bind<typeof IonicReact.IonSpinner>(
   'ion-spinner',
   IonSpinnerElement,

@@ -1,10 +1,11 @@
-import { IonAlert, IonLabel, IonPage, useIonRouter } from '@ionic/react';
+import { IonAlert, IonPage, useIonRouter } from '@ionic/react';
 import {
   IonButton,
   IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
+  IonLabel,
   IonList,
 } from '../shared/offPathIonic';
 import { useRef, useState } from 'react';

@@ -1,6 +1,5 @@
-import { IonLabel } from '@ionic/react';
 import { IonIcon } from '../../shared/offPathIcon';
-import { IonItem } from '../../shared/offPathIonic';
+import { IonItem, IonLabel } from '../../shared/offPathIonic';
 import { heart } from 'ionicons/icons';
 import type { Artist } from '../../../domain/models/Artist';
 import { StringUtils } from '../../../utils/StringUtils';

@@ -1,6 +1,5 @@
-import { IonLabel } from '@ionic/react';
 import { IonIcon } from '../../shared/offPathIcon';
-import { IonItem } from '../../shared/offPathIonic';
+import { IonItem, IonLabel } from '../../shared/offPathIonic';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { Track } from '../../../domain/models/Track';
 import { useRead } from '../../providers';

@@ -1,10 +1,9 @@
 import { isPartWay, remainingMs, type ListeningPosition } from '../../../domain/models/Positions';
 import { PositionRepositoryLocalDb } from '../../../domain/repositories/PositionRepositoryLocalDb';
 import { LocalDateUtils } from '../../../utils/LocalDateUtils';
-import { IonLabel } from '@ionic/react';
 import { IonIcon } from '../../shared/offPathIcon';
 import { useToast } from '../../shared/overlays';
-import { IonItem, IonList } from '../../shared/offPathIonic';
+import { IonItem, IonLabel, IonList } from '../../shared/offPathIonic';
 import { heart } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ARTIST_IMAGE_PATH, mediaUrl } from '../../../domain/models/mediaUrls';

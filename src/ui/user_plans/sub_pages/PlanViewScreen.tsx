@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonLabel,
   IonPage,
   IonPopover,
   useIonRouter,
@@ -10,6 +9,7 @@ import { IonIcon } from '../../shared/offPathIcon';
 import {
   IonButton,
   IonItem,
+  IonLabel,
   IonList,
   IonReorder,
   IonReorderGroup,
