@@ -1,12 +1,14 @@
-import { cachedRecordings } from '../platform/audio/CachedRecordings';
-import {
-  isPartFileInUse,
-  PART_FILE_MARKER,
-  withCachingStopped,
-} from '../platform/audio/recordingDownload';
+import { cachedRecordings, PART_FILE_MARKER } from '../platform/audio/CachedRecordings';
 import { debugLog } from '../platform/debugLog';
 import { defaultFileSystem } from '../platform/files/defaultFileSystem';
 import { joinFilePath, type FileSystem } from '../platform/files/FileSystem';
+
+/**
+ * The downloads' bookkeeping (which side files are being written, stopping them), fetched by
+ * the two deletions that need it: tracks make cache managers on the first path, and the
+ * download code stays off it.
+ */
+const downloads = () => import('../platform/audio/recordingDownload');
 
 /** The cache folder's name inside the application's temporary directory. */
 export const AUDIO_CACHE_FOLDER = 'orvanel_audio';
@@ -62,6 +64,7 @@ export class AudioCacheManager {
    */
   async deleteCacheFiles(): Promise<boolean> {
     const folder = await this._getCacheDir();
+    const { withCachingStopped } = await downloads();
     return withCachingStopped(async () => {
       try {
         await this._files.deleteRecursive(folder);
@@ -83,6 +86,7 @@ export class AudioCacheManager {
   async deletePartialDownloads(): Promise<number> {
     const folder = await this._getCacheDir();
     if (!(await this._files.isDirectory(folder))) return 0;
+    const { isPartFileInUse } = await downloads();
     let removed = 0;
     for (const name of await this._files.list(folder)) {
       const path = joinFilePath(folder, name);
