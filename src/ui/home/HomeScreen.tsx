@@ -185,14 +185,13 @@ function HomeContent({ model }: { model: HomePageViewModel }) {
   const shown = useStagedCount(parts.length, FIRST_PARTS, 1);
   const complete = shown === parts.length;
   useEffect(() => {
+    if (!complete) return;
     requestAnimationFrame(() => {
-      // For the start-up benchmark: the first frame with the day's program on screen.
+      // For the start-up benchmark: the first frame with the whole day's page drawn.
       performance.mark('home-plans-frame');
+      // The other screens load once the home screen is complete, not while it is drawn.
+      preloadScreens();
     });
-  }, []);
-  useEffect(() => {
-    // The other screens load once the home screen is complete, not while it is drawn.
-    if (complete) requestAnimationFrame(preloadScreens);
   }, [complete]);
   return <>{parts.slice(0, shown)}</>;
 }

@@ -8,6 +8,8 @@ interface FitTextProps {
   style?: CSSProperties;
   children: ReactNode;
   testId?: string;
+  /** Fit again when the box's width changes; off for boxes whose width never does. */
+  followResize?: boolean;
 }
 
 /**
@@ -17,7 +19,14 @@ interface FitTextProps {
  * The fitted size is written to the element, not rendered: the lines of one commit are measured
  * together (fitLineBatch), and React leaves the size alone as long as `fontSize` stays the same.
  */
-export function FitText({ fontSize, className, style, children, testId }: FitTextProps) {
+export function FitText({
+  fontSize,
+  className,
+  style,
+  children,
+  testId,
+  followResize = true,
+}: FitTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
 
@@ -30,7 +39,7 @@ export function FitText({ fontSize, className, style, children, testId }: FitTex
     // The observer's first report is the width just measured; only a change needs a new fit.
     let width: number | undefined;
     const observer =
-      typeof ResizeObserver === 'undefined'
+      !followResize || typeof ResizeObserver === 'undefined'
         ? undefined
         : new ResizeObserver(([entry]) => {
             const next = entry?.contentRect.width;
@@ -42,7 +51,7 @@ export function FitText({ fontSize, className, style, children, testId }: FitTex
       end();
       observer?.disconnect();
     };
-  }, [fontSize, children]);
+  }, [fontSize, children, followResize]);
 
   return (
     <div

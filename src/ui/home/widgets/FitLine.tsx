@@ -1,9 +1,8 @@
-import { useLayoutEffect, useRef } from 'react';
-import { fitLine } from '../../shared/fitLineBatch';
+import { FitText } from '../../shared/FitText';
 
 /**
- * One line of text shrunk as a whole to its box, like the shared FitText, for the many titles
- * of the home strips: measured with every other line of the same commit (fitLineBatch).
+ * The title of a home card: one line shrunk as a whole to its box, measured with every other
+ * line of the same commit; as it always was, without a resize watch for each of the many cards.
  */
 export function FitLine({
   fontSize,
@@ -14,27 +13,9 @@ export function FitLine({
   className?: string;
   children: string;
 }) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const text = textRef.current;
-    if (box === null || text === null) return;
-    return fitLine({ box, text, fontSize });
-  }, [fontSize, children]);
   return (
-    <div
-      ref={boxRef}
-      dir="rtl"
-      className={className}
-      style={{ textAlign: 'right', overflow: 'hidden' }}
-    >
-      <span
-        ref={textRef}
-        style={{ whiteSpace: 'nowrap', display: 'inline-block', fontSize, lineHeight: 1.3 }}
-      >
-        {children}
-      </span>
-    </div>
+    <FitText fontSize={fontSize} className={className} followResize={false}>
+      {children}
+    </FitText>
   );
 }
