@@ -57,19 +57,60 @@ async function playToEnd(page, { seeks = 0 } = {}) {
   );
 }
 
-/** Milliseconds from the play call to the element's "playing" event. */
+/** The steps of a play on the way to sound, in the order the engine takes them. */
+const STEPS = [
+  'play-position',
+  'play-queued',
+  'play-lookup',
+  'play-source-set',
+  'play-element-play',
+  'play-asked',
+  'loadedmetadata',
+  'canplay',
+  'playing',
+];
+
+/**
+ * Milliseconds from the play call to the element's "playing" event, and the moment of each step
+ * on the way (the engine's marks, the element's events) from the same origin.
+ */
 async function timeToPlaying(page) {
-  return page.evaluate(async (id) => {
-    const audio = window.__orvanelAudio;
-    performance.clearMarks('play-call');
-    const playing = new Promise((resolve) =>
-      audio.addEventListener('playing', () => resolve(performance.now()), { once: true }),
-    );
-    await window.__orvanelAudioHooks.playTrackById(id);
-    const ms = (await playing) - performance.getEntriesByName('play-call')[0].startTime;
-    audio.pause();
-    return ms;
-  }, TRACK_ID);
+  return page.evaluate(
+    async ({ id, steps }) => {
+      const audio = window.__orvanelAudio;
+      for (const name of steps) performance.clearMarks(name);
+      performance.clearMarks('play-call');
+      const seen = {};
+      const events = ['loadedmetadata', 'canplay', 'playing'];
+      for (const name of events)
+        audio.addEventListener(name, () => (seen[name] ??= performance.now()), { once: true });
+      const playing = new Promise((resolve) =>
+        audio.addEventListener('playing', () => resolve(performance.now()), { once: true }),
+      );
+      await window.__orvanelAudioHooks.playTrackById(id);
+      const start = performance.getEntriesByName('play-call')[0].startTime;
+      const ms = (await playing) - start;
+      audio.pause();
+      const at = {};
+      for (const name of steps) {
+        const mark = performance.getEntriesByName(name)[0];
+        const t = mark ? mark.startTime : seen[name];
+        if (t !== undefined) at[name] = t - start;
+      }
+      return { ms, at };
+    },
+    { id: TRACK_ID, steps: STEPS },
+  );
+}
+
+/** One line of step moments: each step's median over the runs that reached it. */
+function stepLine(samples) {
+  return STEPS.map((name) => {
+    const values = samples.map((s) => s[name]).filter((v) => v !== undefined);
+    return values.length ? `${name.replace(/^play-/, '')} ${median(values).toFixed(1)}` : null;
+  })
+    .filter(Boolean)
+    .join(', ');
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -97,6 +138,9 @@ export default async function audio({ browser, base, root, runs, contentPort }) 
   const size = statSync(join(root, 'content', 'audio', FILE)).size;
   const n = Math.min(runs, 3);
   const ratios = { plain: [], seeks: [], replay: [], cachedMs: [], uncachedMs: [] };
+  const steps = { cached: [], uncached: [] };
+  // BENCH_AUDIO=start times only the play start (for working on it); the byte figures take long.
+  const startOnly = process.env.BENCH_AUDIO === 'start';
   const slow = {
     offline: false,
     latency: 100,
@@ -105,7 +149,7 @@ export default async function audio({ browser, base, root, runs, contentPort }) 
   };
   const delayed = { offline: false, latency: 100, downloadThroughput: -1, uploadThroughput: -1 };
 
-  for (let i = 0; i < n; i++) {
+  for (let i = 0; i < n && !startOnly; i++) {
     for (const seeks of [0, 3]) {
       const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
       let page = await context.newPage();
@@ -126,34 +170,48 @@ export default async function audio({ browser, base, root, runs, contentPort }) 
       }
       await context.close();
     }
+  }
 
+  // The play start is cheap to time, so it takes every run asked for.
+  for (let i = 0; i < runs; i++) {
     // Start-up time of the recording with 100 ms added to every request.
     const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
     let page = await context.newPage();
     await watchAudioBytes(page, contentPort, delayed);
     await openApp(page, base);
-    ratios.uncachedMs.push(await timeToPlaying(page));
+    const uncached = await timeToPlaying(page);
+    ratios.uncachedMs.push(uncached.ms);
+    steps.uncached.push(uncached.at);
     await waitCached(page);
     await page.close();
     page = await context.newPage();
     await watchAudioBytes(page, contentPort, delayed);
     await openApp(page, base);
-    ratios.cachedMs.push(await timeToPlaying(page));
+    const cached = await timeToPlaying(page);
+    ratios.cachedMs.push(cached.ms);
+    steps.cached.push(cached.at);
     await context.close();
   }
 
   const f = (x, digits = 2) => x.toFixed(digits);
-  console.log(`\nListening (${FILE}, ${size} bytes, median of ${n} runs)`);
-  console.log(
-    `  first full play, bytes fetched / file size          ${f(median(ratios.plain))}  (goal <= 1.05)`,
-  );
-  console.log(
-    `  first play with three forward seeks, bytes / size   ${f(median(ratios.seeks))}  (goal <= 1.10)`,
-  );
-  console.log(
-    `  replay after a restart, bytes fetched               ${median(ratios.replay)}  (goal 0)`,
-  );
+  if (!startOnly) {
+    console.log(`\nListening (${FILE}, ${size} bytes, median of ${n} runs)`);
+    console.log(
+      `  first full play, bytes fetched / file size          ${f(median(ratios.plain))}  (goal <= 1.05)`,
+    );
+    console.log(
+      `  first play with three forward seeks, bytes / size   ${f(median(ratios.seeks))}  (goal <= 1.10)`,
+    );
+    console.log(
+      `  replay after a restart, bytes fetched               ${median(ratios.replay)}  (goal 0)`,
+    );
+  }
+  console.log(`\nPlay start (${FILE}, median of ${runs} runs)`);
   console.log(
     `  play to "playing", cached / uncached (+100 ms link)   ${f(median(ratios.cachedMs) / median(ratios.uncachedMs))}  (goal <= 0.25; ${f(median(ratios.cachedMs), 0)} ms vs ${f(median(ratios.uncachedMs), 0)} ms)`,
   );
+  console.log(`    cached, ms after the play call:   ${stepLine(steps.cached)}`);
+  console.log(`    uncached, ms after the play call: ${stepLine(steps.uncached)}`);
+  console.log(`    cached runs, ms:   ${ratios.cachedMs.map((x) => f(x, 0)).join(' ')}`);
+  console.log(`    uncached runs, ms: ${ratios.uncachedMs.map((x) => f(x, 0)).join(' ')}`);
 }

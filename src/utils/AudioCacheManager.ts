@@ -1,3 +1,4 @@
+import { cachedRecordings } from '../platform/audio/CachedRecordings';
 import {
   isPartFileInUse,
   PART_FILE_MARKER,
@@ -31,6 +32,29 @@ export class AudioCacheManager {
   }
 
   /**
+   * Learns which recordings are cached (one listing of the folder, then each file's handle)
+   * ahead of the first play, so that play answers from memory. Failures are logged: the play
+   * path asks again itself.
+   */
+  async warmUp(): Promise<void> {
+    try {
+      await cachedRecordings(this._files).warm(await this._getCacheDir());
+    } catch (error) {
+      debugLog(`Audio cache: not listed ahead: ${String(error)}`);
+    }
+  }
+
+  /** Deletes one recording's cache file, if there is one. */
+  async deleteCachedFile(url: string): Promise<void> {
+    const path = await this.getCacheFile(url);
+    try {
+      if (await this._files.exists(path)) await this._files.deleteRecursive(path);
+    } finally {
+      cachedRecordings(this._files).removed(path);
+    }
+  }
+
+  /**
    * Deletes the folder with everything in it, after stopping the downloads that write into it
    * (a file being written cannot be removed). Failures are logged, never thrown; the answer says
    * whether the folder is gone, so the screens only report a deletion that happened. No folder
@@ -43,6 +67,9 @@ export class AudioCacheManager {
         await this._files.deleteRecursive(folder);
       } catch (error) {
         debugLog(`Exception details:\n ${String(error)}`);
+      } finally {
+        // Gone, or partly: either way the folder is listed afresh before anyone trusts it.
+        cachedRecordings(this._files).folderRemoved(folder);
       }
       return !(await this._files.isDirectory(folder).catch(() => true));
     });

@@ -1,7 +1,8 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { debugLog } from '../debugLog';
-import { FileNotFoundError, type FileSystem } from '../files/FileSystem';
+import type { FileSystem } from '../files/FileSystem';
 import type { AudioOutput, OutputStatus, RecordingSource } from './AudioOutput';
+import { cachedRecordings, type CachedRecordings } from './CachedRecordings';
 import { findFrameStart, Mp3Layout } from './mp3Frames';
 import { isAbort, PlaybackFailure } from './PlaybackFailure';
 import { eitherSignal } from './compat/eitherSignal';
@@ -146,18 +147,22 @@ export class HtmlAudioOutput implements AudioOutput {
         source: RecordingSource;
         objectUrl?: string;
         cached: boolean;
+        /** The cached contents came from the index's memory, not from a read for this load. */
+        heldContents?: boolean;
         stream?: StreamState;
       }
     | undefined;
   private _wantPlay = false;
   private _rate = 1;
   private _startPositionMs = 0;
+  private readonly _cached: CachedRecordings;
 
   constructor(
     private readonly _files: FileSystem,
     element: HTMLAudioElement = new Audio(),
   ) {
     this._element = element;
+    this._cached = cachedRecordings(_files);
     element.preload = 'auto';
     const on = (name: string, listener: () => void) => element.addEventListener(name, listener);
     on('waiting', () => this._status('buffering'));
@@ -187,12 +192,20 @@ export class HtmlAudioOutput implements AudioOutput {
     const controller = new AbortController();
     this._load = { controller, source, cached: false };
     this._startPositionMs = positionMs;
-    // The file lookup starts before anyone hears of the load: the views that draw "loading"
-    // (the mini player's first render) then run while the lookup is under way, not before it.
-    void this._open(this._load).catch((error: unknown) => {
-      if (isAbort(error) || this._load?.controller !== controller) return;
-      this._fail(PlaybackFailure.from(error));
-    });
+    // The source is settled before anyone hears of the load: a recording whose contents the
+    // index holds gets its source (and, when wanted, its play) right here, and the views that
+    // draw "loading" (the mini player's first render) run while the element decodes.
+    const known = this._cached.peek(source.cacheFile);
+    if (known) {
+      this._load.cached = true;
+      this._load.heldContents = true;
+      this._setSource(this._load, URL.createObjectURL(known));
+    } else {
+      void this._open(this._load, known === null).catch((error: unknown) => {
+        if (isAbort(error) || this._load?.controller !== controller) return;
+        this._fail(PlaybackFailure.from(error));
+      });
+    }
     this._status('loading');
   }
 
@@ -279,14 +292,16 @@ export class HtmlAudioOutput implements AudioOutput {
     return this._load?.source.durationMs;
   }
 
-  private async _open(load: NonNullable<HtmlAudioOutput['_load']>): Promise<void> {
+  private async _open(
+    load: NonNullable<HtmlAudioOutput['_load']>,
+    knownUncached: boolean,
+  ): Promise<void> {
     const { controller, source } = load;
     const signal = controller.signal;
-    // One lookup, not an existence test and then a read: this is the path a tap waits on.
-    const blob = await this._files.readBlob(source.cacheFile).catch((error: unknown) => {
-      if (error instanceof FileNotFoundError) return undefined;
-      throw error;
-    });
+    // The index knows (or learns with one listing) what is cached; a file it has never seen is
+    // not looked for, so an uncached recording goes to the network at once.
+    const blob = knownUncached ? undefined : await this._cached.lookup(source.cacheFile);
+    performance.mark('play-lookup');
     if (signal.aborted) return;
     if (blob) {
       load.cached = true;
@@ -435,12 +450,14 @@ export class HtmlAudioOutput implements AudioOutput {
     }
     if (isObjectUrl) load.objectUrl = url;
     this._element.src = url;
+    performance.mark('play-source-set');
     this._element.playbackRate = this._rate;
     if (this._wantPlay) this._startElement();
   }
 
   private _startElement(): void {
     const load = this._load;
+    performance.mark('play-element-play');
     this._element.play().catch((error: unknown) => {
       // A newer load interrupts the previous play request; that is no failure.
       if (isAbort(error) || this._load !== load || !this._wantPlay) return;
@@ -453,9 +470,19 @@ export class HtmlAudioOutput implements AudioOutput {
     const load = this._load;
     if (!load || !this._element.getAttribute('src')) return;
     const code = this._element.error?.code;
+    const path = load.source.cacheFile;
+    if (load.cached && load.heldContents) {
+      // Contents read for an earlier play no longer read (the file was removed or replaced
+      // behind the index's back): load again from a fresh lookup, which finds the file as it
+      // is now or, missing, streams. The wish to play and the position carry over.
+      this._cached.forgetContents(path);
+      this.load(load.source, this.positionMs());
+      return;
+    }
     if (load.cached) {
       // A cached file the decoder refuses is of no use: drop it, so the next play streams again.
-      void this._files.deleteRecursive(load.source.cacheFile).catch(() => undefined);
+      this._cached.removed(path);
+      void this._files.deleteRecursive(path).catch(() => undefined);
     }
     this._fail(
       code === MediaError.MEDIA_ERR_NETWORK

@@ -1,5 +1,6 @@
 import { debugLog } from '../debugLog';
 import type { FileSystem, FileWriter } from '../files/FileSystem';
+import { cachedRecordings, PART_FILE_MARKER } from './CachedRecordings';
 import { isAbort, PlaybackFailure } from './PlaybackFailure';
 
 /** How long to wait for the answer's headers, and then between two pieces of its body. */
@@ -102,8 +103,7 @@ export async function streamRecording(uri: string, options: StreamOptions): Prom
   }
 }
 
-/** What a side file's name carries after the cache file's name: `<name>.part-<random>`. */
-export const PART_FILE_MARKER = '.part-';
+export { PART_FILE_MARKER };
 
 /** Every writer with its side file still open, so the cache can be cleared under them. */
 const openWriters = new Set<CacheFileWriter>();
@@ -159,7 +159,7 @@ export class CacheFileWriter {
     if (cachingStopped > 0) return undefined;
     const slash = cacheFile.lastIndexOf('/');
     const folder = cacheFile.slice(0, slash);
-    const partPath = `${cacheFile}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    const partPath = `${cacheFile}${PART_FILE_MARKER}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     try {
       await files.createDirectory(folder);
       const writer = await files.openWriter(partPath);
@@ -214,6 +214,7 @@ export class CacheFileWriter {
       await this._writer.close();
       await this._files.rename(this._partPath, this._cacheFile);
       openWriters.delete(this);
+      cachedRecordings(this._files).added(this._cacheFile);
       return true;
     } catch (error) {
       await this._fail(error);

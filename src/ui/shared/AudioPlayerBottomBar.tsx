@@ -1,4 +1,5 @@
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { useMemo } from 'react';
 import { close, pause, play } from 'ionicons/icons';
 import {
   FirebaseAnalyticsRepository,
@@ -10,6 +11,7 @@ import { useRead } from '../providers';
 import { ArtistCircularPhoto } from './ArtistCircularPhoto';
 import { RepetitionCount } from './RepetitionCount';
 import { AudioPlayerNotifier } from './notifiers/AudioPlayerNotifier';
+import { miniPlayerShown } from './notifiers/miniPlayerShown';
 import { OverflowFadeText } from './OverflowFadeText';
 import { useObservable } from './useObservable';
 import { testIds } from '../testIds';
@@ -25,8 +27,9 @@ export function progressValue(position: number, duration: number): number {
 
 /**
  * The mini player above the tab bar and in the prayer page's action bar: shown while a queue
- * loads, buffers or is ready (playing or paused), absent (no space) otherwise. A tap opens the
- * player screen, in portrait only.
+ * loads, buffers or is ready (playing or paused), absent (no space) otherwise; a start from
+ * nothing shows it only after a short grace (`miniPlayerShown`). A tap opens the player screen,
+ * in portrait only.
  */
 export function AudioPlayerBottomBar() {
   const handler = useRead(AudioPlayerNotifier).audioHandler;
@@ -36,8 +39,11 @@ export function AudioPlayerBottomBar() {
   const positions = handler.positionData$;
   const positionData = useObservable(positions, null);
 
+  const shown$ = useMemo(() => miniPlayerShown(handler.playbackState), [handler]);
   const processing = state.processingState;
-  if (processing !== 'ready' && processing !== 'buffering' && processing !== 'loading') return null;
+  const active = processing === 'ready' || processing === 'buffering' || processing === 'loading';
+  const shown = useObservable(shown$, active);
+  if (!active || !shown) return null;
 
   const open = () => {
     if (!isPortrait()) return;

@@ -39,9 +39,14 @@ import { SleepTimer } from './SleepTimer';
 import { RepetitionCounter } from './RepetitionCounter';
 import { playOrder, playPositionOf } from './shuffleOrder';
 
-/** What the engine reads of a plan model it plays: its plan row, its queue, its prayer titles. */
+/**
+ * What the engine reads of a plan model it plays: its plan row, its queue, its prayer titles.
+ * A model that loads its cards a page at a time reads the rest first (`loadAllCards`), so a plan
+ * started from a strip that shows only its first cards still plays whole.
+ */
 export interface PlayablePlan extends PlayedPlan {
   readonly tracks: readonly Track[];
+  loadAllCards?(): Promise<void>;
 }
 
 /** The jump of the fast-forward and rewind actions. */
@@ -53,6 +58,11 @@ export const SPEED_BROADCAST_DEBOUNCE_MS = 250;
  * sooner (no answer within 20 s), so this only bounds an output that neither plays nor fails.
  */
 export const START_TIMEOUT_MS = 30_000;
+/**
+ * When, after the engine starts, it learns which recordings are cached: after the first frame's
+ * work, and well before a first tap is likely, so that tap answers from memory.
+ */
+export const CACHE_WARM_UP_DELAY_MS = 500;
 
 export interface AudioPlayerHandlerDeps {
   readonly output: AudioOutput;
@@ -161,6 +171,7 @@ export class AudioPlayerHandler {
     // Disposed while the audio session was being set up: subscribe to nothing.
     if (this._disposed) return;
     const own = (subscription: Subscription) => this._subscriptions.add(subscription);
+    own(this._scheduler.schedule(() => void this.cacheManager.warmUp(), CACHE_WARM_UP_DELAY_MS));
     this._places?.start();
     own(
       this.speed
@@ -283,6 +294,8 @@ export class AudioPlayerHandler {
       await this.play();
       return '';
     }
+    // Only awaited when there is something to read: a plan given whole starts without a pause.
+    if (model.loadAllCards !== undefined) await model.loadAllCards();
     await this.stop();
     this.sleepTimer.cancel();
     this.currentPlanId = planId;
@@ -304,6 +317,7 @@ export class AudioPlayerHandler {
   private async _startFresh(item: MediaItem): Promise<string> {
     this.sleepTimer.cancel();
     const positionMs = (await this._places?.resumeTrackAt(item)) ?? 0;
+    performance.mark('play-position');
     return this._queueAndStart([item], positionMs);
   }
 
@@ -311,8 +325,10 @@ export class AudioPlayerHandler {
   private async _queueAndStart(items: MediaItem[], positionMs = 0): Promise<string> {
     const watch = this._watchStart();
     await this.updateQueue(items);
+    performance.mark('play-queued');
     if (positionMs > 0) this.player.seek(positionMs, 0);
     void this.play();
+    performance.mark('play-asked');
     return watch;
   }
 

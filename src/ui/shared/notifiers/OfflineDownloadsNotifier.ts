@@ -263,8 +263,7 @@ export class OfflineDownloadsNotifier extends ChangeNotifier {
     const kept = new Set(rest.flatMap((g) => g.urls));
     for (const url of group.urls) {
       if (kept.has(url)) continue;
-      const path = await this._cache.getCacheFile(url);
-      if (await this._files.exists(path)) await this._files.deleteRecursive(path);
+      await this._cache.deleteCachedFile(url);
     }
     await this._repository.saveGroups(rest);
     this.notifyListeners();

@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryFileSystem, type MemoryFileSystem } from '../files/memoryFileSystem';
+import { AudioCacheManager } from '../../utils/AudioCacheManager';
+import { CachedRecordings, cachedRecordings } from './CachedRecordings';
+import { CacheFileWriter } from './recordingDownload';
+
+const FOLDER = '/tmp/orvanel_audio';
+const path = (name: string) => `${FOLDER}/${name}`;
+
+/** A file system whose cache folder holds the given files, and its reads counted. */
+async function cacheWith(names: readonly string[]): Promise<{
+  files: MemoryFileSystem;
+  reads: () => number;
+  lists: () => number;
+}> {
+  const files = createMemoryFileSystem();
+  await files.createDirectory(FOLDER);
+  for (const name of names) await files.writeFile(path(name), new Uint8Array([1, 2, 3]));
+  const readBlob = vi.spyOn(files, 'readBlob');
+  const list = vi.spyOn(files, 'list');
+  return { files, reads: () => readBlob.mock.calls.length, lists: () => list.mock.calls.length };
+}
+
+describe('the index of cached recordings', () => {
+  it('answers from one listing: cached files with their contents, others without a file call', async () => {
+    const { files, reads, lists } = await cacheWith(['track-1.mp3', 'track-2.mp3']);
+    const index = new CachedRecordings(files);
+    expect(index.peek(path('track-1.mp3')), 'nothing known before a listing').toBeUndefined();
+
+    const blob = await index.lookup(path('track-1.mp3'));
+    expect(blob?.size).toBe(3);
+    expect(await index.lookup(path('track-9.mp3'))).toBeUndefined();
+    expect(index.peek(path('track-1.mp3'))).toBe(blob);
+    expect(index.peek(path('track-9.mp3'))).toBeNull();
+    expect(index.peek(path('track-2.mp3')), 'listed, not yet read').toBeUndefined();
+    expect(lists()).toBe(1);
+    expect(reads(), 'only the cached file was read').toBe(1);
+  });
+
+  it('warms by reading every cached file, leaving side files and swap files out', async () => {
+    const names = ['track-1.mp3', 'track-2.mp3', 'track-3.mp3', 'track-4.mp3', 'track-5.mp3'];
+    const { files, reads } = await cacheWith([
+      ...names,
+      'track-6.mp3.part-abc',
+      'track-7.mp3.part-def.crswap',
+    ]);
+    const index = new CachedRecordings(files);
+    await index.warm(FOLDER);
+    for (const name of names) expect(index.peek(path(name)), name).toBeInstanceOf(Blob);
+    expect(index.peek(path('track-6.mp3.part-abc'))).toBeNull();
+    expect(index.peek(path('track-7.mp3.part-def.crswap'))).toBeNull();
+    expect(reads()).toBe(names.length);
+  });
+
+  it('knows a folder that does not exist yet as empty, and learns the first download', async () => {
+    const files = createMemoryFileSystem();
+    const index = cachedRecordings(files);
+    await index.warm(FOLDER);
+    expect(index.peek(path('track-1.mp3'))).toBeNull();
+
+    const writer = await CacheFileWriter.open(files, path('track-1.mp3'));
+    writer!.write(new Uint8Array([9, 9]));
+    expect(await writer!.complete()).toBe(true);
+    expect(index.peek(path('track-1.mp3')), 'known, contents not read yet').toBeUndefined();
+    expect((await index.lookup(path('track-1.mp3')))?.size).toBe(2);
+  });
+
+  it.each([
+    { change: 'added', name: 'track-2.mp3', present: true },
+    { change: 'removed', name: 'track-1.mp3', present: false },
+  ] as const)('keeps a file $change while the listing runs', async ({ name, present }) => {
+    const { files } = await cacheWith(['track-1.mp3']);
+    // The listing is taken before the change and answers after it.
+    const before = await files.list(FOLDER);
+    let answer: (names: string[]) => void = () => undefined;
+    vi.spyOn(files, 'list').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const index = new CachedRecordings(files);
+    // A lookup of another file lists the folder without reading these.
+    const listing = index.lookup(path('track-3.mp3'));
+    if (present) {
+      await files.writeFile(path(name), new Uint8Array([4]));
+      index.added(path(name));
+    } else {
+      await files.deleteRecursive(path(name));
+      index.removed(path(name));
+    }
+    answer(before);
+    await listing;
+    // Known cached (contents not read yet) or known not cached.
+    expect(index.peek(path(name))).toBe(present ? undefined : null);
+  });
+
+  it('drops a file removed behind its back when it is opened, and answers uncached', async () => {
+    const { files } = await cacheWith(['track-1.mp3']);
+    const index = new CachedRecordings(files);
+    await index.lookup(path('track-9.mp3'));
+    await files.deleteRecursive(path('track-1.mp3'));
+    expect(await index.lookup(path('track-1.mp3'))).toBeUndefined();
+    expect(index.peek(path('track-1.mp3'))).toBeNull();
+  });
+
+  it('reads a file afresh once its held contents are let go', async () => {
+    const { files, reads } = await cacheWith(['track-1.mp3']);
+    const index = new CachedRecordings(files);
+    const first = await index.lookup(path('track-1.mp3'));
+    index.forgetContents(path('track-1.mp3'));
+    const second = await index.lookup(path('track-1.mp3'));
+    expect(second).not.toBe(first);
+    expect(reads()).toBe(2);
+  });
+});
+
+describe('the audio cache keeps the index right', () => {
+  it('forgets one deleted recording and keeps the others', async () => {
+    const { files } = await cacheWith(['track-1.mp3', 'track-2.mp3']);
+    const cache = new AudioCacheManager(files);
+    await cache.warmUp();
+    await cache.deleteCachedFile('http://host/audio/track-1.mp3');
+    const index = cachedRecordings(files);
+    expect(index.peek(path('track-1.mp3'))).toBeNull();
+    expect(index.peek(path('track-2.mp3'))).toBeInstanceOf(Blob);
+  });
+
+  it('trusts nothing it knew once the cache is deleted, and finds later downloads', async () => {
+    const { files, lists } = await cacheWith(['track-1.mp3', 'track-2.mp3']);
+    const cache = new AudioCacheManager(files);
+    await cache.warmUp();
+    expect(await cache.deleteCacheFiles()).toBe(true);
+    const index = cachedRecordings(files);
+    expect(index.peek(path('track-1.mp3'))).toBeUndefined();
+    expect(await index.lookup(path('track-1.mp3'))).toBeUndefined();
+    expect(lists(), 'listed afresh after the deletion').toBe(2);
+
+    const writer = await CacheFileWriter.open(files, path('track-2.mp3'));
+    writer!.write(new Uint8Array([5]));
+    await writer!.complete();
+    expect((await index.lookup(path('track-2.mp3')))?.size).toBe(1);
+  });
+});
