@@ -155,7 +155,13 @@ async function showEndOf(page: Page, n: number): Promise<void> {
   await body(page)
     .locator(`[data-passage="${n}"] .quran-verse-end`)
     .last()
-    .evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    .evaluate(async (el) => {
+      const scroller = await el.closest('ion-content')!.getScrollElement();
+      const box = el.getBoundingClientRect();
+      // Down from above it, as reading goes: the picture header stays out of the way.
+      scroller.scrollTop +=
+        box.top - scroller.getBoundingClientRect().top - scroller.clientHeight / 2;
+    });
   await settled(page);
 }
 
