@@ -42,7 +42,9 @@ interface Layout {
    * end, with the verse they are in.
    */
   shortLines: { verse: string | null; left: number; right: number }[];
-  /** Lines that start with a verse number. */
+  /** Lines that run past the column's edges, by the verse they are in. */
+  overflowing: (string | null)[];
+  /** Lines that start with a verse number, where it and the word before it would fit one line. */
   numbersFirst: string[];
   /** Of the verses asked about, those whose first word shares a line with the number before it. */
   sharing: number[];
@@ -95,6 +97,11 @@ async function layoutOf(page: Page, verses: number[]): Promise<Layout> {
       }
     }
     const ordered = [...lines.entries()].sort((a, b) => a[1].top - b[1].top);
+    // A verse's last word held with its number must still fit the column.
+    const overflowing = ordered
+      .map(([, line]) => line)
+      .filter((line) => line.left < column.left - 2 || line.right > column.right + 2)
+      .map((line) => line.verse);
     const shortLines = ordered
       .slice(0, -1)
       .filter(([key]) => (words.get(key) ?? 0) > 1)
@@ -112,6 +119,9 @@ async function layoutOf(page: Page, verses: number[]): Promise<Layout> {
     const firstWords = new Map<number, DOMRect>();
     let verse = 1;
     let wantFirst = true;
+    /** Each verse's last word and number side by side: wider than the column, they may part. */
+    const heldWidth = new Map<number, number>();
+    let lastWord: [Text, number] | undefined;
     for (
       let node = walker.nextNode() as Text | null;
       node;
@@ -125,11 +135,25 @@ async function layoutOf(page: Page, verses: number[]): Promise<Layout> {
           firstWords.set(verse, range.getBoundingClientRect());
           wantFirst = false;
         }
+        if (text[i] !== '﴿' && !/\s/.test(text[i]) && (i === 0 || /\s/.test(text[i - 1])))
+          lastWord = [node, i];
         if (text[i] === '﴿') {
           const end = text.indexOf('﴾', i);
           range.setStart(node, i);
           range.setEnd(node, end + 1);
-          numbers.set(verse, range.getBoundingClientRect());
+          const number = range.getBoundingClientRect();
+          numbers.set(verse, number);
+          if (lastWord && number.right > column.right - 2) {
+            // At a line's start: would it and the word before it, held together, fit a line?
+            range.setStart(...lastWord);
+            range.setEnd(node, end + 1);
+            const held = document.createElement('span');
+            held.style.whiteSpace = 'nowrap';
+            held.textContent = range.toString().replace(/\s+/g, ' ');
+            root.append(held);
+            heldWidth.set(verse, held.getBoundingClientRect().width);
+            held.remove();
+          }
           verse++;
           wantFirst = true;
           i = end;
@@ -137,7 +161,7 @@ async function layoutOf(page: Page, verses: number[]): Promise<Layout> {
       }
     }
     const numbersFirst = [...numbers.entries()]
-      .filter(([, box]) => box.right > column.right - 2)
+      .filter(([n, box]) => box.right > column.right - 2 && (heldWidth.get(n) ?? 0) < column.width)
       .map(([n]) => String(n));
     const sharing = asked.filter((n) => {
       const end = numbers.get(n - 1);
@@ -146,7 +170,7 @@ async function layoutOf(page: Page, verses: number[]): Promise<Layout> {
         end && start && lineTop(end.top + end.height / 2) === lineTop(start.top + start.height / 2)
       );
     });
-    return { lines: ordered.length, shortLines, numbersFirst, sharing };
+    return { lines: ordered.length, shortLines, overflowing, numbersFirst, sharing };
   }, verses);
 }
 
@@ -155,7 +179,13 @@ async function showEndOf(page: Page, n: number): Promise<void> {
   await body(page)
     .locator(`[data-passage="${n}"] .quran-verse-end`)
     .last()
-    .evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    .evaluate(async (el) => {
+      const scroller = await el.closest('ion-content')!.getScrollElement();
+      const box = el.getBoundingClientRect();
+      // Down from above it, as reading goes: the picture header stays out of the way.
+      scroller.scrollTop +=
+        box.top - scroller.getBoundingClientRect().top - scroller.clientHeight / 2;
+    });
   await settled(page);
 }
 
@@ -190,6 +220,7 @@ test.describe('reading a long Quran chapter', () => {
       expect(layout.lines).toBeGreaterThan(300);
       // Every line but the chapter's last runs from edge to edge: no paragraph ends early.
       expect(layout.shortLines).toEqual([]);
+      expect(layout.overflowing).toEqual([]);
       expect(layout.numbersFirst).toEqual([]);
       // Where the pieces meet, a verse's number and the next verse's first word share a line.
       expect(layout.sharing.length).toBeGreaterThan(joins.length / 10);

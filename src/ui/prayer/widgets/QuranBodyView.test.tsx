@@ -6,9 +6,11 @@ import { pieceStarts, versesIn } from './quranText';
 
 const CHAPTER = 'قُلْ هُوَ ﴿١﴾ اللَّهُ الصَّمَدُ ﴿٢﴾ لَمْ يَلِدْ وَلَمْ يُولَدْ ﴿٣﴾';
 
-function drawn(text: string, from: number, to: number) {
+function drawn(text: string, from: number, to: number, wide?: ReadonlySet<number>) {
   const host = document.createElement('div');
-  host.innerHTML = renderToStaticMarkup(<p>{versesBetween(text, versesIn(text), from, to)}</p>);
+  host.innerHTML = renderToStaticMarkup(
+    <p>{versesBetween(text, versesIn(text), from, to, wide)}</p>,
+  );
   return {
     text: host.textContent,
     verses: [...host.querySelectorAll('.quran-verse')].map((el) => [
@@ -61,6 +63,13 @@ describe('versesBetween', () => {
     expect(found.text).toBe(CHAPTER.slice(from, to));
     expect(found.verses).toEqual(verses);
     expect(found.ends).toEqual(ends);
+  });
+
+  it('lets a verse end too wide for a line part from its number, and holds the others', () => {
+    const found = drawn(CHAPTER, 0, CHAPTER.length, new Set([2]));
+    expect(found.text).toBe(CHAPTER);
+    expect(found.ends).toEqual(['هُوَ ﴿١﴾', 'يُولَدْ ﴿٣﴾']);
+    expect(found.verses.map(([n]) => n)).toEqual(['1', '2', '3']);
   });
 
   it('text after the last verse end stays outside any verse', () => {

@@ -22,6 +22,8 @@ export function versesBetween(
   verses: readonly VerseSpan[],
   from: number,
   to: number,
+  /** Verses whose last word and number are too wide to be held on one line. */
+  wide: ReadonlySet<number> = new Set(),
 ): ReactNode[] {
   const nodes: ReactNode[] = [];
   let at = from;
@@ -31,7 +33,7 @@ export function versesBetween(
     if (at < verse.start) nodes.push(text.slice(at, verse.start));
     const start = Math.max(verse.start, from);
     const end = Math.min(verse.end, to);
-    const tail = Math.max(verse.tail, start);
+    const tail = wide.has(verse.number) ? end : Math.max(verse.tail, start);
     nodes.push(
       <span key={verse.number} className="quran-verse" data-passage={verse.number}>
         {start < tail && text.slice(start, Math.min(tail, end))}
@@ -51,6 +53,7 @@ interface QuranPieceProps {
   to: number;
   /** It ends where a line ends. */
   joined: boolean;
+  wide: ReadonlySet<number>;
   width: number;
   fontSize: number;
 }
@@ -62,6 +65,7 @@ const QuranPiece = memo(function QuranPiece({
   from,
   to,
   joined,
+  wide,
   width,
   fontSize,
 }: QuranPieceProps) {
@@ -75,7 +79,7 @@ const QuranPiece = memo(function QuranPiece({
         lineHeight: BODY_LINE_HEIGHT,
       })}
     >
-      {versesBetween(text, verses, from, to)}
+      {versesBetween(text, verses, from, to, wide)}
     </p>
   );
 });
@@ -103,7 +107,7 @@ function copyAsOneRun(event: ClipboardEvent<HTMLElement>): void {
 export function QuranBodyView({ content, fontSize }: QuranBodyViewProps) {
   const [columnRef, width] = useTextColumnWidth();
   const verses = useMemo(() => versesIn(content), [content]);
-  const { cuts, joined, joining } = useJoinedPieces(content, columnRef);
+  const { cuts, joined, joining, wide } = useJoinedPieces(content, columnRef);
   return (
     <div
       ref={columnRef}
@@ -122,6 +126,7 @@ export function QuranBodyView({ content, fontSize }: QuranBodyViewProps) {
           from={from}
           to={cuts[index + 1] ?? content.length}
           joined={index < joined}
+          wide={wide}
           width={width}
           fontSize={fontSize}
         />

@@ -32,8 +32,11 @@ describe('pieceStarts', () => {
     }
   });
 
-  it('gives an empty text one piece', () => {
-    expect(pieceStarts('')).toEqual([0]);
+  it.each([
+    ['an empty text', ''],
+    ['a text that begins with a space', ' أ ب ﴿١﴾'],
+  ])('starts %s at 0', (_, text) => {
+    expect(pieceStarts(text)).toEqual([0]);
   });
 });
 

@@ -41,7 +41,8 @@ export function pieceStarts(text: string): number[] {
   const starts: number[] = [];
   let at = 0;
   for (const piece of splitLongText(text)) {
-    starts.push(at + (/^\s*/.exec(piece)?.[0].length ?? 0));
+    // The first piece keeps any space the text begins with, so no character is left undrawn.
+    starts.push(starts.length === 0 ? 0 : at + (/^\s*/.exec(piece)?.[0].length ?? 0));
     at += piece.length;
   }
   return starts.length > 0 ? starts : [0];

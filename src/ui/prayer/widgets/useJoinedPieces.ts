@@ -11,8 +11,13 @@ interface Joining {
   layout: string;
   /** Where each block of the body starts, in the text. */
   cuts: readonly number[];
-  /** Blocks 0 … joined − 1 end exactly at the end of a line. */
+  /**
+   * Blocks looked at so far, from the top: each but the last then ends exactly at the end of a
+   * line.
+   */
   joined: number;
+  /** Verses whose last word and number are wider than the column, so they may part. */
+  wide: ReadonlySet<number>;
 }
 
 const fresh = (text: string, layout: string): Joining => ({
@@ -20,7 +25,22 @@ const fresh = (text: string, layout: string): Joining => ({
   layout,
   cuts: pieceStarts(text),
   joined: 0,
+  wide: new Set(),
 });
+
+/** The verses of the block whose last word and number, held on one line, do not fit it. */
+function tooWide(block: Element, known: ReadonlySet<number>): number[] {
+  const found: number[] = [];
+  const column = block.getBoundingClientRect();
+  for (const end of block.querySelectorAll('.quran-verse-end')) {
+    // It runs out of the column (a justified line may stretch it to the column's width, no more).
+    const box = end.getBoundingClientRect();
+    if (box.left >= column.left - 1 && box.right <= column.right + 1) continue;
+    const verse = Number(end.closest('[data-passage]')?.getAttribute('data-passage'));
+    if (Number.isInteger(verse) && !known.has(verse)) found.push(verse);
+  }
+  return found;
+}
 
 /** The DOM position of `offset` of the text, in a block whose text starts at `from`. */
 function positionIn(block: Element, from: number, offset: number): [Text, number] | undefined {
@@ -62,12 +82,13 @@ function layoutOf(body: HTMLElement, fontLoads: number): string | undefined {
  * after block from the top, the last line of each is moved to the start of the next: then every
  * block ends at the end of a full line and the blocks read as one run of text. The first blocks
  * are joined before the first frame, the rest a few a frame; a change of width, text size or
- * fonts starts over.
+ * fonts starts over. A verse's last word is held on one line with its number, unless the two
+ * are wider than the column: then they may part.
  */
 export function useJoinedPieces(
   text: string,
   bodyRef: RefObject<HTMLElement | null>,
-): { cuts: readonly number[]; joined: number; joining: boolean } {
+): { cuts: readonly number[]; joined: number; joining: boolean; wide: ReadonlySet<number> } {
   const [state, setState] = useState(() => fresh(text, ''));
   const [fontLoads, setFontLoads] = useState(0);
   const [resized, setResized] = useState(0);
@@ -107,11 +128,22 @@ export function useJoinedPieces(
       setState(fresh(text, layout));
       return;
     }
-    if (current.joined >= current.cuts.length - 1) return;
+    const last = current.cuts.length - 1;
+    if (current.joined > last) return;
     const step = () => {
       const k = current.joined;
       const block = body.children[k];
       if (block === undefined) return;
+      // A verse end too wide for a line is let go first: it is broken before its number.
+      const wide = tooWide(block, current.wide);
+      if (wide.length > 0) {
+        setState((s) => (s === current ? { ...s, wide: new Set([...s.wide, ...wide]) } : s));
+        return;
+      }
+      if (k === last) {
+        setState((s) => (s === current ? { ...s, joined: k + 1 } : s));
+        return;
+      }
       const cut = lastLineOf(block, text, current.cuts[k], current.cuts[k + 1]);
       const cuts = current.cuts.slice();
       cuts[k + 1] = cut;
@@ -130,7 +162,8 @@ export function useJoinedPieces(
 
   return {
     cuts: current.cuts,
-    joined: current.joined,
-    joining: current.joined < current.cuts.length - 1,
+    joined: Math.min(current.joined, current.cuts.length - 1),
+    joining: current.joined < current.cuts.length,
+    wide: current.wide,
   };
 }
