@@ -330,8 +330,45 @@ export async function ensureScaled(scale, options = {}) {
     // SQLite keeps user_version big-endian at byte 60 of the header.
     version = header.readUInt32BE(60);
   }
-  if (version !== USER_VERSION) await buildScaled(scale, options);
+  if (version !== USER_VERSION || !(await hasCurrentSchema(file)))
+    await buildScaled(scale, options);
   return file;
+}
+
+/** The tables and indexes of a database file, as SQLite keeps their statements. */
+async function schemaOf(bytes) {
+  const sqlite3 = await sqlite();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    const p = sqlite3.wasm.allocFromTypedArray(bytes);
+    const rc = sqlite3.capi.sqlite3_deserialize(
+      db.pointer,
+      'main',
+      p,
+      bytes.length,
+      bytes.length,
+      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
+    );
+    if (rc !== 0) return '';
+    return db
+      .exec({
+        sql: 'SELECT type, name, sql FROM sqlite_master ORDER BY name',
+        returnValue: 'resultRows',
+      })
+      .map((row) => row.join('|'))
+      .join('\n');
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Whether a scaled file has the tables and indexes the builder makes now. A content version has
+ * gained a table before it was released, so a file of the same version can still lack one.
+ */
+async function hasCurrentSchema(file) {
+  const expected = await schemaOf(await makeDatabase({}));
+  return (await schemaOf(new Uint8Array(fs.readFileSync(file)))) === expected;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -26,17 +26,6 @@ export interface PrayerPage {
   readonly total: number;
 }
 
-/** A page of no rows could not tell the list's length, so a page holds at least one. */
-function checkLimit(limit: number): number {
-  if (!Number.isInteger(limit) || limit < 1) throw new RangeError(`Page limit ${limit}`);
-  return limit;
-}
-
-function pageOf(rows: SqlRow[]): PrayerPage {
-  const total = rows.length === 0 ? 0 : Number(rows[0].list_total);
-  return { prayers: rows.map((row) => Prayer.fromJson(row)), total };
-}
-
 const columnsOf = (read: PrayerListRead, table = '') =>
   (read.withBody === false ? CARD_COLUMNS : PRAYER_COLUMNS)
     .split(', ')
@@ -111,13 +100,9 @@ const wholeListSql = (shape: ListShape, read: PrayerListRead) =>
  * Parameters: the list's own, then the page's length.
  */
 const firstOfListSql = (shape: ListShape, read: PrayerListRead) =>
-  `with list(prayer_id, pos) as (
-  select p.prayer_id, row_number() over (order by ${shape.order}) from ${shape.from(shape.idsFrom)}
-)
-select (select count(*) from list) as list_total, ${columnsOf(read, 'p.')}
-from list l inner join prayers p on p.prayer_id = l.prayer_id
-where l.pos <= ?
-order by l.pos`;
+  `with list(id, pos) as (select p.prayer_id, row_number() over (order by ${shape.order}) from ${shape.from(shape.idsFrom)}) ` +
+  `select (select count(*) from list) as list_total, ${columnsOf(read, 'p.')} ` +
+  'from list l join prayers p on p.prayer_id = l.id where l.pos <= ? order by l.pos';
 
 function scheduleParameters(
   planId: number,
@@ -264,10 +249,7 @@ export class PrayerRepositoryLocalDb {
     limit: number,
     read: PrayerListRead = {},
   ): Promise<PrayerPage> {
-    const db = await this._provider.database;
-    return pageOf(
-      await db.rawQuery(firstOfListSql(CATEGORY_LIST, read), [catId, checkLimit(limit)]),
-    );
+    return this._first(CATEGORY_LIST, read, [catId], limit);
   }
 
   /** The plan's first `limit` prayers in item order, and its number of items. */
@@ -276,8 +258,7 @@ export class PrayerRepositoryLocalDb {
     limit: number,
     read: PrayerListRead = {},
   ): Promise<PrayerPage> {
-    const db = await this._provider.database;
-    return pageOf(await db.rawQuery(firstOfListSql(PLAN_LIST, read), [planId, checkLimit(limit)]));
+    return this._first(PLAN_LIST, read, [planId], limit);
   }
 
   /** Every prayer of the plan, in item order. */
@@ -315,12 +296,27 @@ export class PrayerRepositoryLocalDb {
     limit: number,
     read: PrayerListRead = {},
   ): Promise<PrayerPage> {
+    const params = scheduleParameters(planId, hijriDay, hijriMonth, weekDayKey);
+    return this._first(SCHEDULED_PLAN_LIST, read, params, limit);
+  }
+
+  /**
+   * A list's first rows and its length; a page of no rows could not tell the length, so a page
+   * holds at least one.
+   */
+  private async _first(
+    shape: ListShape,
+    read: PrayerListRead,
+    params: SqlValue[],
+    limit: number,
+  ): Promise<PrayerPage> {
+    if (!Number.isInteger(limit) || limit < 1) throw new RangeError(`Page limit ${limit}`);
     const db = await this._provider.database;
-    const rows = await db.rawQuery(firstOfListSql(SCHEDULED_PLAN_LIST, read), [
-      ...scheduleParameters(planId, hijriDay, hijriMonth, weekDayKey),
-      checkLimit(limit),
-    ]);
-    return pageOf(rows);
+    const rows = await db.rawQuery(firstOfListSql(shape, read), [...params, limit]);
+    return {
+      prayers: rows.map((row) => Prayer.fromJson(row)),
+      total: Number(rows[0]?.list_total ?? 0),
+    };
   }
 
   /** "<section title> > <category name>" of the prayer. */

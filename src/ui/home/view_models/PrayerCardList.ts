@@ -50,11 +50,6 @@ export class PrayerCardList {
     return new PrayerCardList(cards, cards.length, () => Promise.resolve(cards));
   }
 
-  /** A list as given: already a card list, or cards that are the whole list. */
-  static from(cards: PrayerCardList | readonly PrayerCardViewModel[]): PrayerCardList {
-    return cards instanceof PrayerCardList ? cards : PrayerCardList.of(cards);
-  }
-
   /**
    * The list's first page of cards, with its reader of the whole list for the rest; or the whole
    * list at once when `whole` is asked for (a list whose rest was read before a reload stays

@@ -3,6 +3,7 @@ import type { Prayer } from '../../../domain/models/Prayer';
 import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
 import { insertPrayer, insertTrack } from '../../../domain/repositories/testing/schema';
 import { PrayerCardViewModel } from './PrayerCardViewModel';
+import { PrayerCardList } from './PrayerCardList';
 import { PredefinedPlanViewModel } from './PredefinedPlanViewModel';
 import { openHomeFixture, type HomeFixture } from './testing/homeFixture';
 import { Plan } from '../../../domain/models/Plan';
@@ -152,7 +153,7 @@ describe('PredefinedPlanViewModel', () => {
   ])('%s', async (_name, prayerIds, titles, trackIds) => {
     const cards = [];
     for (const id of prayerIds) cards.push(await loadedCard(id));
-    const model = new PredefinedPlanViewModel(plan, cards);
+    const model = new PredefinedPlanViewModel(plan, PrayerCardList.of(cards));
     expect(model.prayersAsString).toBe(titles);
     expect(model.tracks.map((t) => t.trackId)).toEqual(trackIds);
   });

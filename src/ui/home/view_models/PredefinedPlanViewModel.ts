@@ -1,6 +1,6 @@
 import type { Plan } from '../../../domain/models/Plan';
 import type { Track } from '../../../domain/models/Track';
-import { PrayerCardList } from './PrayerCardList';
+import type { PrayerCardList } from './PrayerCardList';
 import type { PrayerCardViewModel } from './PrayerCardViewModel';
 
 /**
@@ -9,14 +9,10 @@ import type { PrayerCardViewModel } from './PrayerCardViewModel';
  * covers those loaded so far, and the engine completes the list before it queues the plan.
  */
 export class PredefinedPlanViewModel {
-  readonly cardList: PrayerCardList;
-
   constructor(
     readonly plan: Plan,
-    prayerCards: PrayerCardList | readonly PrayerCardViewModel[],
-  ) {
-    this.cardList = PrayerCardList.from(prayerCards);
-  }
+    readonly cardList: PrayerCardList,
+  ) {}
 
   get prayerCards(): readonly PrayerCardViewModel[] {
     return this.cardList.cards;

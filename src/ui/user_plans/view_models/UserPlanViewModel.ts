@@ -5,7 +5,7 @@ import {
   Screen,
 } from '../../../domain/repositories/FirebaseAnalyticsRepository';
 import { LocalDateUtils } from '../../../utils/LocalDateUtils';
-import { PrayerCardList } from '../../home/view_models/PrayerCardList';
+import type { PrayerCardList } from '../../home/view_models/PrayerCardList';
 import type { PrayerCardViewModel } from '../../home/view_models/PrayerCardViewModel';
 
 /**
@@ -15,16 +15,12 @@ import type { PrayerCardViewModel } from '../../home/view_models/PrayerCardViewM
  * shown about the plan is derived on read from the cards.
  */
 export class UserPlanViewModel {
-  /** The plan's cards: the first page from the load, the rest once asked for (`loadAllCards`). */
-  readonly cardList: PrayerCardList;
-
   constructor(
     readonly plan: Plan,
-    prayerCards: PrayerCardList | readonly PrayerCardViewModel[],
+    /** The plan's cards: the first page from the load, the rest once asked for (`loadAllCards`). */
+    readonly cardList: PrayerCardList,
     private readonly _analytics: FirebaseAnalyticsRepository = new FirebaseAnalyticsRepository(),
   ) {
-    // The list keeps a frozen copy: the loader's own array can never reach a screen.
-    this.cardList = PrayerCardList.from(prayerCards);
     Object.freeze(this);
   }
 
