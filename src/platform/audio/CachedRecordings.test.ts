@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../files/memoryFileSystem';
 import { AudioCacheManager } from '../../utils/AudioCacheManager';
@@ -6,6 +7,8 @@ import { CacheFileWriter } from './recordingDownload';
 
 const FOLDER = '/tmp/orvanel_audio';
 const path = (name: string) => `${FOLDER}/${name}`;
+/** The size of what an address the index gave stands for; undefined once it is revoked. */
+const sizeAt = (url: string | null | undefined) => (url ? resolveObjectURL(url)?.size : undefined);
 
 /** A file system whose cache folder holds the given files, and its reads counted. */
 async function cacheWith(names: readonly string[]): Promise<{
@@ -27,10 +30,10 @@ describe('the index of cached recordings', () => {
     const index = new CachedRecordings(files);
     expect(index.peek(path('track-1.mp3')), 'nothing known before a listing').toBeUndefined();
 
-    const blob = await index.lookup(path('track-1.mp3'));
-    expect(blob?.size).toBe(3);
+    const url = await index.lookup(path('track-1.mp3'));
+    expect(sizeAt(url)).toBe(3);
     expect(await index.lookup(path('track-9.mp3'))).toBeUndefined();
-    expect(index.peek(path('track-1.mp3'))).toBe(blob);
+    expect(index.peek(path('track-1.mp3'))).toBe(url);
     expect(index.peek(path('track-9.mp3'))).toBeNull();
     expect(index.peek(path('track-2.mp3')), 'listed, not yet read').toBeUndefined();
     expect(lists()).toBe(1);
@@ -46,7 +49,7 @@ describe('the index of cached recordings', () => {
     ]);
     const index = new CachedRecordings(files);
     await index.warm(FOLDER);
-    for (const name of names) expect(index.peek(path(name)), name).toBeInstanceOf(Blob);
+    for (const name of names) expect(sizeAt(index.peek(path(name))), name).toBe(3);
     expect(index.peek(path('track-6.mp3.part-abc'))).toBeNull();
     expect(index.peek(path('track-7.mp3.part-def.crswap'))).toBeNull();
     expect(reads()).toBe(names.length);
@@ -62,7 +65,7 @@ describe('the index of cached recordings', () => {
     writer!.write(new Uint8Array([9, 9]));
     expect(await writer!.complete()).toBe(true);
     expect(index.peek(path('track-1.mp3')), 'known, contents not read yet').toBeUndefined();
-    expect((await index.lookup(path('track-1.mp3')))?.size).toBe(2);
+    expect(sizeAt(await index.lookup(path('track-1.mp3')))).toBe(2);
   });
 
   it.each([
@@ -108,6 +111,20 @@ describe('the index of cached recordings', () => {
     expect(second).not.toBe(first);
     expect(reads()).toBe(2);
   });
+
+  it.each([
+    { way: 'its contents let go', drop: (i: CachedRecordings) => i.forgetContents(path('a.mp3')) },
+    { way: 'the file removed', drop: (i: CachedRecordings) => i.removed(path('a.mp3')) },
+    { way: 'a new file over it', drop: (i: CachedRecordings) => i.added(path('a.mp3')) },
+    { way: 'the folder removed', drop: (i: CachedRecordings) => i.folderRemoved(FOLDER) },
+  ])('gives back the address it made once $way', async ({ drop }) => {
+    const { files } = await cacheWith(['a.mp3']);
+    const index = new CachedRecordings(files);
+    const url = await index.lookup(path('a.mp3'));
+    expect(sizeAt(url)).toBe(3);
+    drop(index);
+    expect(sizeAt(url)).toBeUndefined();
+  });
 });
 
 describe('the audio cache keeps the index right', () => {
@@ -118,7 +135,7 @@ describe('the audio cache keeps the index right', () => {
     await cache.deleteCachedFile('http://host/audio/track-1.mp3');
     const index = cachedRecordings(files);
     expect(index.peek(path('track-1.mp3'))).toBeNull();
-    expect(index.peek(path('track-2.mp3'))).toBeInstanceOf(Blob);
+    expect(sizeAt(index.peek(path('track-2.mp3')))).toBe(3);
   });
 
   it('trusts nothing it knew once the cache is deleted, and finds later downloads', async () => {
@@ -134,6 +151,6 @@ describe('the audio cache keeps the index right', () => {
     const writer = await CacheFileWriter.open(files, path('track-2.mp3'));
     writer!.write(new Uint8Array([5]));
     await writer!.complete();
-    expect((await index.lookup(path('track-2.mp3')))?.size).toBe(1);
+    expect(sizeAt(await index.lookup(path('track-2.mp3')))).toBe(1);
   });
 });

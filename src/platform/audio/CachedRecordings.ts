@@ -6,9 +6,19 @@ export const PART_FILE_MARKER = '.part-';
 /** How many files `warm` reads at the same time. */
 const WARM_READS_AT_ONCE = 4;
 
-/** What the index holds of one complete cache file: its contents once read, kept for replays. */
+/**
+ * What the index holds of one complete cache file once it has been read: an object address of
+ * its contents, kept for every later play. Making one is a synchronous round trip to the
+ * browser's blob registry (milliseconds, more under load), so it is made once, off the tap's
+ * path where possible, and given back when the entry goes.
+ */
 interface Entry {
-  blob?: Blob;
+  url?: string;
+}
+
+function release(entry: Entry | undefined): void {
+  if (entry?.url) URL.revokeObjectURL(entry.url);
+  if (entry) entry.url = undefined;
 }
 
 /** One cache folder as the index knows it. */
@@ -46,8 +56,8 @@ export class CachedRecordings {
   constructor(private readonly _files: FileSystem) {}
 
   /**
-   * Lists the folder (once) and reads every file's contents handle, so that a later play of any
-   * of them needs no file system call at all. A handle is metadata, not the file's bytes.
+   * Lists the folder (once) and opens every file, so that a later play of any of them needs no
+   * file system call at all. Opening reads metadata, not the file's bytes.
    */
   async warm(folder: string): Promise<void> {
     const known = this._folder(folder);
@@ -64,35 +74,41 @@ export class CachedRecordings {
   }
 
   /**
-   * What is known without asking the file system: the recording's contents when already read,
-   * null when it is known not to be cached, undefined when only `lookup` can tell.
+   * What is known without asking the file system: the address of the recording's contents when
+   * already opened, null when it is known not to be cached, undefined when only `lookup` can
+   * tell. The address belongs to the index: users neither keep nor revoke it.
    */
-  peek(path: string): Blob | null | undefined {
+  peek(path: string): string | null | undefined {
     const { folder, name } = split(path);
     const entries = this._folders.get(folder)?.entries;
     if (!entries) return undefined;
     const entry = entries.get(name);
     if (!entry) return null;
-    return entry.blob;
+    return entry.url;
   }
 
-  /** The cached recording's contents, or undefined when it is not cached. */
-  async lookup(path: string): Promise<Blob | undefined> {
+  /** The address of the cached recording's contents, or undefined when it is not cached. */
+  async lookup(path: string): Promise<string | undefined> {
     const { folder, name } = split(path);
     const known = this._folder(folder);
     await this._listed(known);
     const entry = known.entries?.get(name);
     if (!entry) return undefined;
-    if (entry.blob) return entry.blob;
+    if (entry.url) return entry.url;
     try {
       const blob = await this._files.readBlob(path);
+      const url = URL.createObjectURL(blob);
       // Still the same entry: it was neither removed nor replaced while the file was read.
-      if (known.entries?.get(name) === entry) entry.blob = blob;
-      return blob;
+      if (known.entries?.get(name) === entry && !entry.url) entry.url = url;
+      else URL.revokeObjectURL(url);
+      return known.entries?.get(name)?.url;
     } catch (error) {
       if (!(error instanceof FileNotFoundError)) throw error;
       // Listed once, gone now: removed behind the index's back.
-      if (known.entries?.get(name) === entry) known.entries.delete(name);
+      if (known.entries?.get(name) === entry) {
+        known.entries.delete(name);
+        release(entry);
+      }
       return undefined;
     }
   }
@@ -110,12 +126,12 @@ export class CachedRecordings {
   /** Drops the contents held for the path, which no longer read; the next lookup reads afresh. */
   forgetContents(path: string): void {
     const { folder, name } = split(path);
-    const entry = this._folders.get(folder)?.entries?.get(name);
-    if (entry) entry.blob = undefined;
+    release(this._folders.get(folder)?.entries?.get(name));
   }
 
   /** The folder was deleted with everything in it (or partly): it is listed again when asked. */
   folderRemoved(folder: string): void {
+    for (const entry of this._folders.get(folder)?.entries?.values() ?? []) release(entry);
     this._folders.delete(folder);
   }
 
@@ -132,7 +148,8 @@ export class CachedRecordings {
     const { folder, name } = split(path);
     const known = this._folder(folder);
     if (known.entries) {
-      // A new file under a known name has new contents: the old entry goes with its blob.
+      // A new file under a known name has new contents: the old entry goes with its address.
+      release(known.entries.get(name));
       if (present) known.entries.set(name, {});
       else known.entries.delete(name);
     } else {

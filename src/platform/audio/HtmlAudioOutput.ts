@@ -199,7 +199,7 @@ export class HtmlAudioOutput implements AudioOutput {
     if (known) {
       this._load.cached = true;
       this._load.heldContents = true;
-      this._setSource(this._load, URL.createObjectURL(known));
+      this._setSource(this._load, known, false);
     } else {
       void this._open(this._load, known === null).catch((error: unknown) => {
         if (isAbort(error) || this._load?.controller !== controller) return;
@@ -300,12 +300,13 @@ export class HtmlAudioOutput implements AudioOutput {
     const signal = controller.signal;
     // The index knows (or learns with one listing) what is cached; a file it has never seen is
     // not looked for, so an uncached recording goes to the network at once.
-    const blob = knownUncached ? undefined : await this._cached.lookup(source.cacheFile);
+    const cachedUrl = knownUncached ? undefined : await this._cached.lookup(source.cacheFile);
     performance.mark('play-lookup');
     if (signal.aborted) return;
-    if (blob) {
+    if (cachedUrl) {
       load.cached = true;
-      this._setSource(load, URL.createObjectURL(blob));
+      // The index owns the address: this load neither keeps nor revokes it.
+      this._setSource(load, cachedUrl, false);
       return;
     }
     const mse = mp3MediaSource();
@@ -442,13 +443,14 @@ export class HtmlAudioOutput implements AudioOutput {
   private _setSource(
     load: NonNullable<HtmlAudioOutput['_load']>,
     url: string,
-    isObjectUrl = true,
+    /** An object address this load made, and revokes when it ends. */
+    ownObjectUrl = true,
   ): void {
     if (this._load !== load) {
-      if (isObjectUrl) URL.revokeObjectURL(url);
+      if (ownObjectUrl) URL.revokeObjectURL(url);
       return;
     }
-    if (isObjectUrl) load.objectUrl = url;
+    if (ownObjectUrl) load.objectUrl = url;
     this._element.src = url;
     performance.mark('play-source-set');
     this._element.playbackRate = this._rate;
