@@ -20,7 +20,7 @@ import {
   wholeFileCheckRequested,
 } from './platform/databaseRecovery';
 import { claimSingleTab } from './platform/singleTab';
-import { onDatabaseDamage, startSqlite } from './platform/sqlite';
+import { onDatabaseDamage, prefetchSqliteWasm, startSqlite } from './platform/sqlite';
 import { settleStoragePersistence } from './platform/storagePersistence';
 import {
   hideSplash,
@@ -36,7 +36,8 @@ function nextPaint(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  prefetchAssetOnFirstStart(DATABASE_ASSET);
+  // A first start downloads the database and the WASM beside the scripts, not one after another.
+  if (prefetchAssetOnFirstStart(DATABASE_ASSET)) prefetchSqliteWasm();
   lockPortrait();
   await startAnalytics();
   installUncaughtErrorHook();
@@ -50,7 +51,12 @@ async function main(): Promise<void> {
   // The views, and the screen of a location off the first path (a reload, a link), load while
   // the database is being set up; nothing is drawn before both are done.
   const views = import('./ui/mountApp');
-  views.then(({ prefetchScreenAt }) => prefetchScreenAt(location.pathname)).catch(() => undefined);
+  views
+    .then(({ prefetchScreenAt, prepareFirstScreen }) => {
+      prefetchScreenAt(location.pathname);
+      prepareFirstScreen();
+    })
+    .catch(() => undefined);
   const files = await startSqlite();
   setDefaultSqliteFiles(() => files);
   exposeForEndToEndTests(files);

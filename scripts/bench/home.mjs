@@ -2,10 +2,10 @@
 // the floor page (worker, open, one query, a frame) on the same database, on the sample content
 // and on the 10x and 100x content; the worker messages the load sends after the database setup; the JavaScript fetched
 // before the first frame. Prints figures; asserts nothing.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { spawnSync } from 'node:child_process';
+import { ensureScaled } from '../content/build.mjs';
 import { mark, median } from './lib.mjs';
 
 const LIVE = '/databases/orvanel.db';
@@ -80,26 +80,14 @@ async function measure(browser, base, runs, bytes) {
 }
 
 export default async function homeBench({ browser, base, root, runs }) {
-  const scaledFile = (scale) => {
-    const file = join(root, 'build', 'content', `orvanel-x${scale}.db`);
-    if (!existsSync(file)) {
-      spawnSync(
-        process.execPath,
-        [join(root, 'scripts/content/build.mjs'), '--scale', `${scale}`],
-        {
-          cwd: root,
-          stdio: 'inherit',
-        },
-      );
-    }
-    return readFileSync(file);
-  };
+  // Built again when missing or made for another content version, as the journeys do.
+  const scaledFile = async (scale) => readFileSync(await ensureScaled(scale));
   const sample = await measure(browser, base, runs, undefined);
   const sizes = [['sample content', sample]];
   for (const scale of SCALES) {
     sizes.push([
       `${scale}x content`.padEnd(14),
-      await measure(browser, base, runs, scaledFile(scale)),
+      await measure(browser, base, runs, await scaledFile(scale)),
     ]);
   }
 

@@ -24,6 +24,9 @@ export default async function prayer({ browser, base, runs }) {
   console.log(
     `    of which tap -> page created ${median(long.toLoadStart).toFixed(0)} ms, prayer read ${median(long.loading).toFixed(0)} ms`,
   );
+  console.log(
+    `  tap -> painted frame with the whole text joined: ${median(long.joined).toFixed(0)} ms`,
+  );
   console.log(`  same text as one plain block -> painted frame: ${plain.toFixed(0)} ms`);
   console.log(`  ratio tap / plain block (goal <= 1.5):         ${(open / plain).toFixed(2)}`);
   console.log(
@@ -41,6 +44,7 @@ export default async function prayer({ browser, base, runs }) {
 async function measure(context, base, runs, { category: CATEGORY, id: LONGEST }) {
   const results = {
     open: [],
+    joined: [],
     toLoadStart: [],
     press: [],
     loading: [],
@@ -66,7 +70,7 @@ async function measure(context, base, runs, { category: CATEGORY, id: LONGEST })
     const id = LONGEST;
     await page.evaluate(() => {
       const w = window;
-      w.__bench = { tap: 0, frame: 0, down: 0, pressed: 0, tasks: [] };
+      w.__bench = { tap: 0, frame: 0, joined: 0, down: 0, pressed: 0, tasks: [] };
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
           w.__bench.tasks.push({ start: entry.startTime, duration: entry.duration });
@@ -94,6 +98,19 @@ async function measure(context, base, runs, { category: CATEGORY, id: LONGEST })
         afterPaint((t) => (w.__bench.frame = t));
       });
       seen.observe(document.body, { childList: true, subtree: true });
+      // A long chapter's blocks are joined into one run a few a frame after the first one.
+      const joined = new MutationObserver(() => {
+        const body = document.querySelector('[data-pageid="prayer"] [data-testid="prayer-body"]');
+        if (body === null || body.hasAttribute('data-joining')) return;
+        joined.disconnect();
+        afterPaint((t) => (w.__bench.joined = t));
+      });
+      joined.observe(document.body, {
+        attributes: true,
+        attributeFilter: ['data-joining'],
+        childList: true,
+        subtree: true,
+      });
     });
     // The finger stays down until the press is painted, as a real tap lasts a few frames.
     const row = page.locator(`[data-prayer-id="${id}"]`);
@@ -104,6 +121,7 @@ async function measure(context, base, runs, { category: CATEGORY, id: LONGEST })
     await page.waitForFunction(() => window.__bench.pressed > 0, null, { timeout: 10_000 });
     await page.mouse.up();
     await page.waitForFunction(() => window.__bench.frame > 0, null, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__bench.joined > 0, null, { timeout: 60_000 });
     // Tasks that start while it opens, up to a second after its first frame.
     await page.waitForTimeout(1000);
     const opened = await page.evaluate(() => {
@@ -113,6 +131,7 @@ async function measure(context, base, runs, { category: CATEGORY, id: LONGEST })
       const at = (name) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN;
       return {
         ms: b.frame - b.tap,
+        joined: b.joined - b.tap,
         press: b.pressed - b.down,
         toLoadStart: at('prayer-load-start') - b.tap,
         loading: at('prayer-load-end') - at('prayer-load-start'),
@@ -156,6 +175,7 @@ async function measure(context, base, runs, { category: CATEGORY, id: LONGEST })
         }),
     );
     results.open.push(opened.ms);
+    results.joined.push(opened.joined);
     results.toLoadStart.push(opened.toLoadStart);
     results.press.push(opened.press);
     results.loading.push(opened.loading);

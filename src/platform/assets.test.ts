@@ -21,7 +21,7 @@ async function withFetch(answers: (number | 'fail')[]) {
 describe('the database asset on a first start', () => {
   it('is fetched once, early, and the setup reads those bytes', async () => {
     const { fetch, assets } = await withFetch([200, 200]);
-    assets.prefetchAssetOnFirstStart(ASSET);
+    expect(assets.prefetchAssetOnFirstStart(ASSET)).toBe(true);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect([...(await assets.readAsset(ASSET))]).toEqual([1, 2, 3]);
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -43,7 +43,7 @@ describe('the database asset on a first start', () => {
   it('is not fetched ahead once a setup has finished in this browser', async () => {
     const { fetch, assets } = await withFetch([200]);
     assets.databaseSetUp();
-    assets.prefetchAssetOnFirstStart(ASSET);
+    expect(assets.prefetchAssetOnFirstStart(ASSET)).toBe(false);
     expect(fetch).not.toHaveBeenCalled();
   });
 });

@@ -24,13 +24,15 @@ function storage(): Storage | undefined {
 /**
  * On what looks like a first start (no database setup ever finished here), starts downloading
  * `path` now, beside the scripts and the WASM, instead of after the worker is up and the setup
- * has found no file. Only a hint: a wrong guess costs one download either way.
+ * has found no file. Only a hint: a wrong guess costs one download either way. Says whether
+ * this looks like a first start.
  */
-export function prefetchAssetOnFirstStart(path: string): void {
-  if (storage()?.getItem(SET_UP_KEY)) return;
+export function prefetchAssetOnFirstStart(path: string): boolean {
+  if (storage()?.getItem(SET_UP_KEY)) return false;
   const bytes = fetchAsset(path);
   bytes.catch(() => undefined);
   early = { path, bytes };
+  return true;
 }
 
 /** Start-up finished its database setup: later starts fetch nothing ahead. */

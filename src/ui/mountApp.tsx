@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { cloudDownloadOutline, ellipsisHorizontal, playCircle } from 'ionicons/icons';
 import { CategoryRepositoryLocalDb } from '../domain/repositories/CategoryRepositoryLocalDb';
 import { PrayerRepositoryLocalDb } from '../domain/repositories/PrayerRepositoryLocalDb';
 import { recordFatal } from '../platform/crash';
@@ -13,6 +14,8 @@ import { defineDeferredElements } from './shared/deferredElements';
 import { ProvidersConfig } from './ProvidersConfig';
 import { ProvidersRoot } from './providers';
 import { whenFirstContentDrawn } from './firstContent';
+import { NAV_TABS } from './ScaffoldWithNavBar';
+import { warmIcons } from './shared/warmIcons';
 
 export { ProvidersConfig };
 export { prefetchScreenAt } from './screenChunks';
@@ -22,6 +25,19 @@ let firstFramePainted: () => void = () => undefined;
 export const firstFrame = new Promise<void>((resolve) => {
   firstFramePainted = resolve;
 });
+
+/** The icons of the tab bar and of the home's first strips: parsed ahead, see warmIcons. */
+const FIRST_SCREEN_ICONS = [
+  ...NAV_TABS.flatMap((t) => [t.icon, t.selectedIcon]),
+  playCircle,
+  ellipsisHorizontal,
+  cloudDownloadOutline,
+];
+
+/** Readies what the first screen draws while start-up still waits for the database. */
+export function prepareFirstScreen(): void {
+  warmIcons(FIRST_SCREEN_ICONS, firstFrame);
+}
 
 /** Marks the first frame the views painted, for the start-up benchmark. */
 function FirstFrameMark() {
@@ -68,10 +84,15 @@ export function mountApp(
     console.error(error);
     recordFatal(error);
   };
-  createRoot(container, { onUncaughtError: report, onCaughtError: report }).render(
-    <ProvidersRoot providers={providers}>
-      <FirstFrameMark />
-      <App initialPath={databaseUpgraded ? '/Update' : '/Home'} contentChecks={contentChecks} />
-    </ProvidersRoot>,
+  const root = createRoot(container, { onUncaughtError: report, onCaughtError: report });
+  // A transition, so React renders the shell in slices of a few milliseconds instead of one
+  // long task; nothing is shown before it anyway (the splash covers the page).
+  startTransition(() =>
+    root.render(
+      <ProvidersRoot providers={providers}>
+        <FirstFrameMark />
+        <App initialPath={databaseUpgraded ? '/Update' : '/Home'} contentChecks={contentChecks} />
+      </ProvidersRoot>,
+    ),
   );
 }

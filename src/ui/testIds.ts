@@ -56,6 +56,7 @@ export const testIds = {
   searchResult: 'search-result',
   searchResults: 'search-results',
   settingsList: 'settings-list',
+  shortcutSlider: 'shortcut-slider',
   sliderBox: 'slider-box',
   sliverAppBar: 'sliver-app-bar',
   spinnerValue: 'spinner-value',

@@ -3,9 +3,12 @@ import { Category } from '../models/Category';
 import { firstRow } from './singleRow';
 
 const BY_ID_SQL = 'select cat_id, name, sort, section_id from category where cat_id = ?';
-/** Only categories that hold at least one prayer; the index never shows an empty box. */
+/**
+ * Only categories that hold at least one prayer; the index never shows an empty box. One probe
+ * of the prayers' category index per category, not a walk of every prayer: start-up reads this.
+ */
 const ALL_SQL =
-  'select cat_id, name, sort, section_id from category where cat_id  in (select cat_id from prayers group by cat_id) order by sort';
+  'select cat_id, name, sort, section_id from category c where exists (select 1 from prayers p where p.cat_id = c.cat_id) order by sort';
 const BY_SECTION_SQL =
   'select cat_id, name, sort, section_id from category where section_id = ? order by sort';
 const BY_BOOK_SQL =

@@ -281,3 +281,79 @@ describe('list reads for cards', () => {
     );
   });
 });
+
+describe('first pages of the card lists', () => {
+  // Seven prayers whose row order, sort order and plan order all differ, so a page that took
+  // any order but the list's own would show it.
+  beforeEach(async () => {
+    const rowOrder = [5, 2, 7, 1, 6, 3, 4];
+    for (const id of rowOrder)
+      await insertPrayer(db, { prayer_id: id, cat_id: 10, sort_order: 100 - id });
+    for (const [i, id] of [3, 1, 7, 2, 6, 4, 5].entries())
+      await insertPlanItem(db, {
+        plan_id: 2,
+        prayer_id: id,
+        sort_index: i + 1,
+        frequency: 'Daily',
+      });
+  });
+
+  const reads = [
+    {
+      name: 'category',
+      whole: () => repository.getByCategory(10, { withBody: false }),
+      first: (limit: number) => repository.getFirstByCategory(10, limit, { withBody: false }),
+    },
+    {
+      name: 'plan',
+      whole: () => repository.getByPlanId(2, { withBody: false }),
+      first: (limit: number) => repository.getFirstByPlanId(2, limit, { withBody: false }),
+    },
+    {
+      name: 'scheduled plan',
+      whole: () => repository.getByScheduledPlan(2, 5, 9, 'fri', { withBody: false }),
+      first: (limit: number) =>
+        repository.getFirstByScheduledPlan(2, 5, 9, 'fri', limit, { withBody: false }),
+    },
+  ];
+
+  describe.each(reads)('$name', ({ whole, first }) => {
+    it.each([1, 3, 7, 50])(
+      'a page of %i is the head of the whole list and counts all of it',
+      async (limit) => {
+        const all = ids(await whole());
+        expect(all).toHaveLength(7);
+        const page = await first(limit);
+        expect(ids(page.prayers)).toEqual(all.slice(0, limit));
+        expect(page.total).toBe(7);
+        expect(page.prayers[0].content).toBe('');
+      },
+    );
+
+    it.each([0, -1, 2.5])(
+      'refuses a page of %s, which could not tell the length',
+      async (limit) => {
+        await expect(first(limit)).rejects.toThrow(RangeError);
+      },
+    );
+  });
+
+  it('counts only what is due today in a scheduled plan', async () => {
+    await insertPlanItem(db, {
+      plan_id: 2,
+      prayer_id: 8,
+      sort_index: 0,
+      frequency: 'Weekly',
+      interval: 'thu',
+    });
+    await insertPrayer(db, { prayer_id: 8, cat_id: 10 });
+    const page = await repository.getFirstByScheduledPlan(2, 5, 9, 'fri', 2);
+    expect(page.total).toBe(7);
+    expect(ids(page.prayers)).toEqual([3, 1]);
+    expect((await repository.getFirstByScheduledPlan(2, 5, 9, 'thu', 2)).total).toBe(8);
+  });
+
+  it('tells an empty list by a total of 0', async () => {
+    expect(await repository.getFirstByCategory(999, 5)).toEqual({ prayers: [], total: 0 });
+  });
+});

@@ -1,7 +1,7 @@
 import { PRAYER_BY_ID_SQL } from '../../platform/sqlite/benchQueries';
 import { AppDatabaseProvider } from '../../utils/AppDatabaseProvider';
 import { Prayer } from '../models/Prayer';
-import type { SqliteDatabase, SqlRow } from '../../platform/sqlite/types';
+import type { SqliteDatabase, SqlRow, SqlValue } from '../../platform/sqlite/types';
 import { firstRow } from './singleRow';
 import { SEARCH_TEXTS_TABLE, SEARCH_TITLES_TABLE } from './searchIndex';
 
@@ -20,17 +20,62 @@ export interface PrayerListRead {
   withBody?: boolean;
 }
 
+/** The first prayers of a list, and how many the whole list holds. */
+export interface PrayerPage {
+  readonly prayers: Prayer[];
+  readonly total: number;
+}
+
+/** A page of no rows could not tell the list's length, so a page holds at least one. */
+function checkLimit(limit: number): number {
+  if (!Number.isInteger(limit) || limit < 1) throw new RangeError(`Page limit ${limit}`);
+  return limit;
+}
+
+function pageOf(rows: SqlRow[]): PrayerPage {
+  const total = rows.length === 0 ? 0 : Number(rows[0].list_total);
+  return { prayers: rows.map((row) => Prayer.fromJson(row)), total };
+}
+
 const columnsOf = (read: PrayerListRead, table = '') =>
   (read.withBody === false ? CARD_COLUMNS : PRAYER_COLUMNS)
     .split(', ')
     .map((column) => table + column)
     .join(', ');
 
-const byCategorySql = (read: PrayerListRead) =>
-  `select ${columnsOf(read)} from prayers where cat_id = ? order by sort_order`;
+/**
+ * A list of prayers as its rows (`from`, with the prayers as "p") and its order. The whole read
+ * and the first-page read are both made from it, so a page is always the whole list's head. The
+ * order ends on the prayer id, so that two reads of one list agree on ties too.
+ */
+interface ListShape {
+  /** The rows, given how the prayers table is named in them ("prayers p" or an indexed form). */
+  readonly from: (prayers: string) => string;
+  readonly order: string;
+  /**
+   * How the first-page read names the prayers to number a plan's items: by the small index of
+   * ids, not the table, whose leaf pages (one per prayer or two, with their long texts) cost a
+   * read each for hundreds of items where the index costs a few pages in all.
+   */
+  readonly idsFrom: string;
+}
 
-const byPlanSql = (read: PrayerListRead) =>
-  `select ${columnsOf(read, 'pr.')} from prayers pr inner join plan_prayers p on pr.prayer_id = p.prayer_id where p.plan_id = ? order by sort_index, pr.prayer_id`;
+const PRAYERS = 'prayers p';
+const PRAYER_IDS = 'prayers p indexed by idx_prayers_id_cat';
+
+const CATEGORY_LIST: ListShape = {
+  from: (prayers) => `${prayers} where p.cat_id = ?`,
+  order: 'p.sort_order, p.prayer_id',
+  // The category's own index (cat_id, sort_order) already holds the ids in order.
+  idsFrom: PRAYERS,
+};
+
+const PLAN_LIST: ListShape = {
+  from: (prayers) =>
+    `${prayers} inner join plan_prayers pp on p.prayer_id = pp.prayer_id where pp.plan_id = ?`,
+  order: 'pp.sort_index, p.prayer_id',
+  idsFrom: PRAYER_IDS,
+};
 
 /**
  * The day's items of a shipped plan. Parameters, in order: plan id, week-day key, Hijri month,
@@ -39,8 +84,8 @@ const byPlanSql = (read: PrayerListRead) =>
  * "Monthly" compares interval as text, so "05" never matches day 5; "Monthly-Interval" reads
  * both ends of "a-b" as integers, so "01-10" does. Items with any other frequency never match.
  */
-const byScheduledPlanSql = (read: PrayerListRead) => `select ${columnsOf(read, 'p.')}
-from prayers p
+const SCHEDULED_PLAN_LIST: ListShape = {
+  from: (prayers) => `${prayers}
 inner join plan_prayers pp on p.prayer_id = pp.prayer_id
 inner join plans pl on pp.plan_id = pl.plan_id
 where pl.plan_id = ? and (
@@ -50,8 +95,38 @@ where pl.plan_id = ? and (
   or (pp.frequency = 'Monthly-Interval' and pp.month = ? and ? between
       cast(substr(pp.interval, 1, instr(pp.interval, '-') - 1) as integer) and
       cast(substr(pp.interval, instr(pp.interval, '-') + 1) as integer))
+)`,
+  order: 'pp.sort_index, p.prayer_id',
+  idsFrom: PRAYER_IDS,
+};
+
+const wholeListSql = (shape: ListShape, read: PrayerListRead) =>
+  `select ${columnsOf(read, 'p.')} from ${shape.from(PRAYERS)} order by ${shape.order}`;
+
+/**
+ * The first rows of a list and its length in one statement. The list is numbered by its ids
+ * alone, which the indexes answer; only the page's own rows are read. A prayer's card columns
+ * lie after its long texts, so reading them for every prayer of a long list (as a window count
+ * over the card rows did) walked the overflow pages of hundreds of texts before the first frame.
+ * Parameters: the list's own, then the page's length.
+ */
+const firstOfListSql = (shape: ListShape, read: PrayerListRead) =>
+  `with list(prayer_id, pos) as (
+  select p.prayer_id, row_number() over (order by ${shape.order}) from ${shape.from(shape.idsFrom)}
 )
-order by pp.sort_index`;
+select (select count(*) from list) as list_total, ${columnsOf(read, 'p.')}
+from list l inner join prayers p on p.prayer_id = l.prayer_id
+where l.pos <= ?
+order by l.pos`;
+
+function scheduleParameters(
+  planId: number,
+  hijriDay: number,
+  hijriMonth: number,
+  weekDayKey: string,
+): SqlValue[] {
+  return [planId, weekDayKey, hijriMonth, String(hijriDay), weekDayKey, hijriMonth, hijriDay];
+}
 
 const PRAYER_PATH_SQL = `select s.title || ' > ' || c.name as prayerPath
 from prayers p
@@ -179,14 +254,36 @@ export class PrayerRepositoryLocalDb {
 
   async getByCategory(catId: number, read: PrayerListRead = {}): Promise<Prayer[]> {
     const db = await this._provider.database;
-    const rows = await db.rawQuery(byCategorySql(read), [catId]);
+    const rows = await db.rawQuery(wholeListSql(CATEGORY_LIST, read), [catId]);
     return rows.map((row) => Prayer.fromJson(row));
+  }
+
+  /** The category's first `limit` prayers in its order, and its number of prayers. */
+  async getFirstByCategory(
+    catId: number,
+    limit: number,
+    read: PrayerListRead = {},
+  ): Promise<PrayerPage> {
+    const db = await this._provider.database;
+    return pageOf(
+      await db.rawQuery(firstOfListSql(CATEGORY_LIST, read), [catId, checkLimit(limit)]),
+    );
+  }
+
+  /** The plan's first `limit` prayers in item order, and its number of items. */
+  async getFirstByPlanId(
+    planId: number,
+    limit: number,
+    read: PrayerListRead = {},
+  ): Promise<PrayerPage> {
+    const db = await this._provider.database;
+    return pageOf(await db.rawQuery(firstOfListSql(PLAN_LIST, read), [planId, checkLimit(limit)]));
   }
 
   /** Every prayer of the plan, in item order. */
   async getByPlanId(planId: number, read: PrayerListRead = {}): Promise<Prayer[]> {
     const db = await this._provider.database;
-    const rows = await db.rawQuery(byPlanSql(read), [planId]);
+    const rows = await db.rawQuery(wholeListSql(PLAN_LIST, read), [planId]);
     return rows.map((row) => Prayer.fromJson(row));
   }
 
@@ -202,16 +299,28 @@ export class PrayerRepositoryLocalDb {
     read: PrayerListRead = {},
   ): Promise<Prayer[]> {
     const db = await this._provider.database;
-    const rows = await db.rawQuery(byScheduledPlanSql(read), [
-      planId,
-      weekDayKey,
-      hijriMonth,
-      String(hijriDay),
-      weekDayKey,
-      hijriMonth,
-      hijriDay,
-    ]);
+    const rows = await db.rawQuery(
+      wholeListSql(SCHEDULED_PLAN_LIST, read),
+      scheduleParameters(planId, hijriDay, hijriMonth, weekDayKey),
+    );
     return rows.map((row) => Prayer.fromJson(row));
+  }
+
+  /** The first `limit` of the plan's prayers due today (as `getByScheduledPlan`), and how many are due. */
+  async getFirstByScheduledPlan(
+    planId: number,
+    hijriDay: number,
+    hijriMonth: number,
+    weekDayKey: string,
+    limit: number,
+    read: PrayerListRead = {},
+  ): Promise<PrayerPage> {
+    const db = await this._provider.database;
+    const rows = await db.rawQuery(firstOfListSql(SCHEDULED_PLAN_LIST, read), [
+      ...scheduleParameters(planId, hijriDay, hijriMonth, weekDayKey),
+      checkLimit(limit),
+    ]);
+    return pageOf(rows);
   }
 
   /** "<section title> > <category name>" of the prayer. */

@@ -1,7 +1,22 @@
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { SqliteWorkerClient, workerSqliteFiles, type WorkerSqliteFiles } from './workerClient';
 
 let files: WorkerSqliteFiles | undefined;
 let started: Promise<WorkerSqliteFiles> | undefined;
+let earlyWasm: Promise<ArrayBuffer | undefined> | undefined;
+
+/**
+ * Starts downloading the SQLite WASM now, beside the scripts, for a start that has nothing
+ * cached (a first visit): the worker would only ask for it once its own script has arrived and
+ * run. A worker does not share the page's preloads, so the bytes are handed to it instead. A
+ * failed download is no failure: the worker then fetches the file itself, as on every later start.
+ */
+export function prefetchSqliteWasm(): void {
+  earlyWasm ??= fetch(wasmUrl).then(
+    (response) => (response.ok ? response.arrayBuffer() : undefined),
+    () => undefined,
+  );
+}
 
 /**
  * Starts the one SQLite worker of this tab and installs the OPFS pool. Loading the WASM
@@ -14,7 +29,9 @@ export function startSqlite(): Promise<WorkerSqliteFiles> {
       name: 'sqlite',
     });
     const client = new SqliteWorkerClient(worker);
-    await client.call({ op: 'init' });
+    const wasm = await earlyWasm?.catch(() => undefined);
+    earlyWasm = undefined;
+    await client.call({ op: 'init', wasm }, wasm ? [wasm] : []);
     files = workerSqliteFiles(client);
     return files;
   })();

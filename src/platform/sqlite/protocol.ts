@@ -2,7 +2,8 @@ import type { SqlRow, SqlValue } from './types';
 
 /** Messages between the main thread and the SQLite worker. */
 export type WorkerRequest =
-  | { op: 'init' }
+  /** `wasm`: the SQLite WASM the page has already downloaded, so the worker need not fetch it. */
+  | { op: 'init'; wasm?: ArrayBuffer }
   | { op: 'exists'; path: string }
   | { op: 'open'; path: string }
   | { op: 'close'; handle: number }

@@ -24,8 +24,24 @@ let ready: Promise<void> | undefined;
 const handles = new Map<number, Database>();
 let nextHandle = 1;
 
-async function setUp(): Promise<void> {
-  sqlite3 = await init();
+/** Instantiates the WASM from bytes the page handed over instead of fetching it again. */
+function fromBytes(wasm: ArrayBuffer) {
+  return {
+    instantiateWasm(
+      imports: WebAssembly.Imports,
+      receive: (instance: WebAssembly.Instance) => void,
+    ): object {
+      void WebAssembly.instantiate(wasm, imports).then((result) => receive(result.instance));
+      return {};
+    },
+  };
+}
+
+async function setUp(wasm: ArrayBuffer | undefined): Promise<void> {
+  // The init function takes Emscripten's module options at run time; its typings name none.
+  sqlite3 = await (init as (options?: object) => Promise<Sqlite3Static>)(
+    wasm ? fromBytes(wasm) : undefined,
+  );
   // A page that was just reloaded may still hold the pool's access handles for a moment, so
   // the install is retried. preserveOnInitFailure matters: without it a failed install
   // removes the whole pool, and with it every plan the user made.
@@ -100,7 +116,7 @@ async function keepDamagedCopy(path: string): Promise<string> {
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   if (request.op === 'init') {
-    ready ??= setUp();
+    ready ??= setUp(request.wasm);
     await ready;
     return null;
   }

@@ -1,5 +1,14 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  Fragment,
+  startTransition,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { recordFatal } from '../../platform/crash';
 import { onAppResumed } from '../../platform/lifecycle';
 import { LocalDateUtils } from '../../utils/LocalDateUtils';
@@ -8,6 +17,7 @@ import { useRead } from '../providers';
 import { GroupHeader } from '../shared/GroupHeader';
 import { LoadingIndicator } from '../shared/LoadingIndicator';
 import { useAlert } from '../shared/overlays';
+import { useStagedCount } from '../shared/useStagedCount';
 import { HijriDateNotifier } from '../shared/notifiers/HijriDateNotifier';
 import {
   HomePageViewModel,
@@ -73,7 +83,8 @@ export function HomeScreen() {
   useEffect(() => {
     let live = true;
     model.loadData().then(
-      () => live && setState('loaded'),
+      // A transition: React yields every few milliseconds while it renders the strips.
+      () => live && startTransition(() => setState('loaded')),
       (error: unknown) => {
         if (!live) return;
         setState('failed');
@@ -131,42 +142,56 @@ export function HomeScreen() {
   );
 }
 
+/** The home's strips top to bottom; a heading goes with the strips under it. */
+function homeParts(model: HomePageViewModel): ReactNode[] {
+  const parts: ReactNode[] = [
+    <AppDate key="date" />,
+    <ContinueStrip key="continue" />,
+    <OrvanelSlider key="orvanel" />,
+    <SpecialPrayersSlider key="special" />,
+    <FridayPrayersSlider key="friday" />,
+    <ShortcutPrayersSlider key="shortcut" />,
+    <ShortcutAlsajadyaSlider key="alsajadya" />,
+    <FavoriteListSlider key="favorites" />,
+    <MonthlyPrayerCategorySlider key="monthly" />,
+    <Fragment key="taqeebat">
+      <GroupHeader title="تعقيبات الصلاة" rightPadding={12} />
+      <PrayerTextSlider color="#226F67" slider={model.generalTaqeebat} />
+      <PrayerTextSlider color="#64A09A" slider={model.specialTaqeebat} />
+    </Fragment>,
+    <Fragment key="duaa">
+      <GroupHeader title="الأدعية" rightPadding={12} />
+      <PrayerTextSlider color="#8D6418" slider={model.popularDuaa} />
+      <PrayerTextSlider color="#B38737" slider={model.tawasolDuaa} />
+    </Fragment>,
+    <Fragment key="monajat">
+      <GroupHeader title="المناجاة" rightPadding={12} />
+      <PrayerTextSlider color="#B36A37" slider={model.monajat15} />
+    </Fragment>,
+  ];
+  if (model.zayaratCategories.length > 0)
+    parts.push(<GroupHeader key="zayarat" title="الزيارات" rightPadding={12} />);
+  for (const slider of model.zayaratCategories)
+    parts.push(<PrayerCategorySlider key={`zayarat-${slider.category.catId}`} slider={slider} />);
+  return parts;
+}
+
+/** The dates and the first strips: what the first frame shows under the splash as it fades. */
+const FIRST_PARTS = 3;
+
 function HomeContent({ model }: { model: HomePageViewModel }) {
+  const parts = homeParts(model);
+  const shown = useStagedCount(parts.length, FIRST_PARTS, 1);
+  const complete = shown === parts.length;
   useEffect(() => {
     requestAnimationFrame(() => {
       // For the start-up benchmark: the first frame with the day's program on screen.
       performance.mark('home-plans-frame');
-      // The other screens load once the first one is complete, not while it loads.
-      preloadScreens();
     });
   }, []);
-  return (
-    <>
-      <AppDate />
-      <ContinueStrip />
-      <OrvanelSlider />
-      <SpecialPrayersSlider />
-      <FridayPrayersSlider />
-      <ShortcutPrayersSlider />
-      <ShortcutAlsajadyaSlider />
-      <FavoriteListSlider />
-      <MonthlyPrayerCategorySlider />
-      <GroupHeader title="تعقيبات الصلاة" rightPadding={12} />
-      <PrayerTextSlider color="#226F67" slider={model.generalTaqeebat} />
-      <PrayerTextSlider color="#64A09A" slider={model.specialTaqeebat} />
-      <GroupHeader title="الأدعية" rightPadding={12} />
-      <PrayerTextSlider color="#8D6418" slider={model.popularDuaa} />
-      <PrayerTextSlider color="#B38737" slider={model.tawasolDuaa} />
-      <GroupHeader title="المناجاة" rightPadding={12} />
-      <PrayerTextSlider color="#B36A37" slider={model.monajat15} />
-      {model.zayaratCategories.length > 0 && (
-        <>
-          <GroupHeader title="الزيارات" rightPadding={12} />
-          {model.zayaratCategories.map((slider) => (
-            <PrayerCategorySlider key={slider.category.catId} slider={slider} />
-          ))}
-        </>
-      )}
-    </>
-  );
+  useEffect(() => {
+    // The other screens load once the home screen is complete, not while it is drawn.
+    if (complete) requestAnimationFrame(preloadScreens);
+  }, [complete]);
+  return <>{parts.slice(0, shown)}</>;
 }

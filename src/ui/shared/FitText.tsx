@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { fitScale } from './fitScale';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { fitLine, requestFit } from './fitLineBatch';
 
 interface FitTextProps {
   /** Size in CSS pixels when the text fits. */
@@ -14,38 +14,32 @@ interface FitTextProps {
  * One line of right-to-left text, shrunk as a whole when it is wider than its box: never
  * wrapped, never cut. Measures at the full size, then sets the font size to the fitting fraction,
  * so the line's height shrinks with it. Re-measures when the box is resized (rotation, split screen).
+ * The fitted size is written to the element, not rendered: the lines of one commit are measured
+ * together (fitLineBatch), and React leaves the size alone as long as `fontSize` stays the same.
  */
 export function FitText({ fontSize, className, style, children, testId }: FitTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
     const text = textRef.current;
     if (box === null || text === null) return;
-    const measure = () => {
-      text.style.fontSize = `${fontSize}px`;
-      const boxStyle = getComputedStyle(box);
-      // Laid-out widths, not clientWidth/scrollWidth: those are rounded to whole pixels, and a
-      // text measured a fraction too narrow would still overflow and lose the edge of a glyph.
-      const available =
-        box.getBoundingClientRect().width -
-        (parseFloat(boxStyle.paddingLeft) || 0) -
-        (parseFloat(boxStyle.paddingRight) || 0);
-      const next = fitScale(text.getBoundingClientRect().width, available);
-      text.style.fontSize = `${fontSize * next}px`;
-      setScale(next);
-    };
-    measure();
-    // The first measure may use a fallback font; the web font's glyphs have other widths.
-    let live = true;
-    void document.fonts?.ready.then(() => live && measure());
+    const line = { box, text, fontSize };
+    const end = fitLine(line);
+    // The observer's first report is the width just measured; only a change needs a new fit.
+    let width: number | undefined;
     const observer =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(([entry]) => {
+            const next = entry?.contentRect.width;
+            if (width !== undefined && next !== width) requestFit(line);
+            width = next;
+          });
     observer?.observe(box);
     return () => {
-      live = false;
+      end();
       observer?.disconnect();
     };
   }, [fontSize, children]);
@@ -60,12 +54,7 @@ export function FitText({ fontSize, className, style, children, testId }: FitTex
     >
       <span
         ref={textRef}
-        style={{
-          whiteSpace: 'nowrap',
-          display: 'inline-block',
-          fontSize: fontSize * scale,
-          lineHeight: 1.3,
-        }}
+        style={{ whiteSpace: 'nowrap', display: 'inline-block', fontSize, lineHeight: 1.3 }}
       >
         {children}
       </span>

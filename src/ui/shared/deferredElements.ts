@@ -33,5 +33,14 @@ export function deferredDefine(load: Load): () => void {
  */
 export function defineDeferredElements(): void {
   released = true;
-  for (const load of waiting.splice(0)) define(load);
+  // One a task: asked for together, their imports (with the bundler's preload links for each)
+  // made one long task of the first frame's own callback.
+  const loads = waiting.splice(0);
+  const next = () => {
+    const load = loads.shift();
+    if (load === undefined) return;
+    define(load);
+    setTimeout(next, 0);
+  };
+  next();
 }

@@ -16,6 +16,7 @@ import { PlansPageViewModel } from './view_models/PlansPageViewModel';
 import type { UserPlanViewModel } from './view_models/UserPlanViewModel';
 import { isEchoOfClosingTap, tapOf } from './widgets/doubleTapEcho';
 import { PlanLeadingImage } from './widgets/PlanLeadingImage';
+import { useWholePlans } from './widgets/useWholePlans';
 import { pageIds } from '../testIds';
 
 /** Plans up to this id are never deleted; among the listed ones that is the favourites alone. */
@@ -29,6 +30,7 @@ export function PlansScreen() {
   const router = useIonRouter();
   const [question, setQuestion] = useState<Question | null>(null);
   const openRow = useRef<HTMLIonItemSlidingElement | null>(null);
+  useWholePlans(model.plans);
 
   const askToDelete = (planId: number, row: HTMLIonItemSlidingElement) => {
     openRow.current = row;

@@ -16,11 +16,8 @@ import type { PreferenceStore } from '../../../platform/preferences';
 import { AppDatabaseProvider } from '../../../utils/AppDatabaseProvider';
 import { AppRatingService } from './AppRatingService';
 import { CategorySliderViewModel } from './CategorySliderViewModel';
-import {
-  createCardRepositories,
-  PrayerCardViewModel,
-  type CardRepositories,
-} from './PrayerCardViewModel';
+import { loadCategoryCards } from './PrayerCardList';
+import { createCardRepositories, type CardRepositories } from './PrayerCardViewModel';
 
 /** The section whose categories are the ziyarat strips. */
 const ZIYARAT_SECTION_ID = 3;
@@ -108,10 +105,9 @@ export class HomePageViewModel {
   }
 
   private async _cards(category: Category): Promise<CategorySliderViewModel> {
-    const prayers = await this._prayers.getByCategory(category.catId, { withBody: false });
     return new CategorySliderViewModel(
       category,
-      await PrayerCardViewModel.loadAll(prayers, this._cardRepositories),
+      await loadCategoryCards(this._prayers, category.catId, this._cardRepositories),
     );
   }
 

@@ -1,15 +1,11 @@
-import type { Prayer } from '../../../domain/models/Prayer';
 import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
 import { PredefinedPlanRepositoryLocalDb } from '../../../domain/repositories/PredefinedPlanRepositoryLocalDb';
 import { AppDatabaseProvider } from '../../../utils/AppDatabaseProvider';
 import { CoalescingRunner } from '../../../utils/CoalescingRunner';
 import { LocalDateUtils } from '../../../utils/LocalDateUtils';
 import { ChangeNotifier } from '../../shared/notifiers/ChangeNotifier';
-import {
-  createCardRepositories,
-  PrayerCardViewModel,
-  type CardRepositories,
-} from './PrayerCardViewModel';
+import { createCardRepositories, type CardRepositories } from './PrayerCardViewModel';
+import { PrayerCardList, type CardListSource } from './PrayerCardList';
 import { PredefinedPlanViewModel } from './PredefinedPlanViewModel';
 
 /** Cards show no body: the plans' prayers are read without it. */
@@ -46,14 +42,6 @@ const LOAD_ORDER = [
 
 export function planIdOf(plan: PredefinedPlan): number {
   return PLAN_IDS[plan];
-}
-
-/** Makes the loaded cards of a list of prayers, in their order, with one read for all. */
-export function loadCards(
-  prayers: readonly Prayer[],
-  repositories: CardRepositories,
-): Promise<PrayerCardViewModel[]> {
-  return PrayerCardViewModel.loadAll(prayers, repositories);
 }
 
 /**
@@ -137,16 +125,24 @@ export class PredefinedPlansViewModel extends ChangeNotifier {
   private async _loadPlan(value: PredefinedPlan): Promise<PredefinedPlanViewModel> {
     const planId = planIdOf(value);
     const plan = await this._planRepository.getById(planId);
-    const prayers = SCHEDULED.has(value)
-      ? await this._prayerRepository.getByScheduledPlan(
-          planId,
-          this.hijriDay,
-          this.hijriMonth,
-          this.weekDay,
-          CARDS,
-        )
-      : await this._prayerRepository.getByPlanId(planId, CARDS);
-    return new PredefinedPlanViewModel(plan, await loadCards(prayers, this._cardRepositories));
+    const prayers = this._prayerRepository;
+    // The day as it is now: a later read of the rest must choose by the same day.
+    const { hijriDay, hijriMonth, weekDay } = this;
+    const source: CardListSource = SCHEDULED.has(value)
+      ? {
+          first: (limit) =>
+            prayers.getFirstByScheduledPlan(planId, hijriDay, hijriMonth, weekDay, limit, CARDS),
+          all: () => prayers.getByScheduledPlan(planId, hijriDay, hijriMonth, weekDay, CARDS),
+        }
+      : {
+          first: (limit) => prayers.getFirstByPlanId(planId, limit, CARDS),
+          all: () => prayers.getByPlanId(planId, CARDS),
+        };
+    const wasExpanded = this._plans.get(value)?.cardList.isExpanded ?? false;
+    return new PredefinedPlanViewModel(
+      plan,
+      await PrayerCardList.load(source, this._cardRepositories, wasExpanded),
+    );
   }
 
   private _plan(value: PredefinedPlan): PredefinedPlanViewModel {

@@ -11,7 +11,7 @@ export function FavoriteListSlider() {
     <PlanSlider
       testId={testIds.favoriteSlider}
       title={plan.title}
-      cards={plan.prayerCards}
+      cards={plan.cardList}
       action={<AudioPlayButton userPlanViewModel={plan} />}
     />
   );

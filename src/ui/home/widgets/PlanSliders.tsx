@@ -5,7 +5,7 @@ import { GroupHeader } from '../../shared/GroupHeader';
 import { HijriDateNotifier } from '../../shared/notifiers/HijriDateNotifier';
 import { PredefinedPlansViewModel } from '../view_models/PredefinedPlansViewModel';
 import type { PredefinedPlanViewModel } from '../view_models/PredefinedPlanViewModel';
-import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
+import type { PrayerCardList } from '../view_models/PrayerCardList';
 import { OfflineDownloadButton } from '../../shared/offline/OfflineDownloadButton';
 import { AudioPlayButton } from './AudioPlayButton';
 import { PrayerSlider } from './PrayerSlider';
@@ -32,10 +32,10 @@ export function PlanSlider({
 }: {
   testId: string;
   title: string;
-  cards: readonly PrayerCardViewModel[];
+  cards: PrayerCardList;
   action?: ReactNode;
 }) {
-  if (cards.length === 0) return null;
+  if (cards.total === 0) return null;
   return (
     <PrayerSlider
       testId={testId}
@@ -48,7 +48,7 @@ export function PlanSlider({
 
 function planSlider(testId: string, plan: PredefinedPlanViewModel, action?: ReactNode) {
   return (
-    <PlanSlider testId={testId} title={plan.plan.title} cards={plan.prayerCards} action={action} />
+    <PlanSlider testId={testId} title={plan.plan.title} cards={plan.cardList} action={action} />
   );
 }
 
@@ -61,11 +61,15 @@ export function OrvanelSlider() {
     <>
       <OfflineDownloadButton
         testId={testIds.orvanelDownload}
-        group={() => ({
-          key: `predefined:${plan.plan.planId}`,
-          title: plan.plan.title,
-          urls: plan.tracks.map((track) => track.trackUrl),
-        })}
+        group={async () => {
+          // Every recording of the day, not only those of the cards read so far.
+          await plan.loadAllCards();
+          return {
+            key: `predefined:${plan.plan.planId}`,
+            title: plan.plan.title,
+            urls: plan.tracks.map((track) => track.trackUrl),
+          };
+        }}
       />
       <AudioPlayButton predefinedPlanViewModel={plan} />
     </>,
@@ -89,7 +93,7 @@ export function FridayPrayersSlider() {
     <PlanSlider
       testId={testIds.fridaySlider}
       title={fridayHeading(LocalDateUtils.getWeekDayShortName())}
-      cards={plan.prayerCards}
+      cards={plan.cardList}
     />
   );
 }
@@ -98,7 +102,7 @@ export function FridayPrayersSlider() {
 export function ShortcutPrayersSlider() {
   const plans = useRead(PredefinedPlansViewModel);
   const [plan] = useState(() => plans.shortcutPlan);
-  return planSlider('shortcut-slider', plan);
+  return planSlider(testIds.shortcutSlider, plan);
 }
 
 export function ShortcutAlsajadyaSlider() {
@@ -115,7 +119,7 @@ export function MonthlyPrayerCategorySlider() {
     <PrayerSlider
       testId={testIds.monthlySlider}
       showCategory={false}
-      cards={slider.prayerCards}
+      cards={slider.cardList}
       header={<GroupHeader title={`أعمال ${slider.category.name}`} rightPadding={12} />}
     />
   );

@@ -10,7 +10,7 @@ export function PrayerCategorySlider({ slider }: { slider: CategorySliderViewMod
     <PrayerSlider
       testId={testIds.categorySlider(category.catId)}
       showCategory={false}
-      cards={slider.prayerCards}
+      cards={slider.cardList}
       header={<CategoryStripTitle category={category} inTab={false} />}
     />
   );

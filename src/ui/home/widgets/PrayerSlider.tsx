@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
+import type { PrayerCardList } from '../view_models/PrayerCardList';
 import { SliderBox } from './SliderBox';
-import { useProgressiveCount } from './useProgressiveCount';
+import { useStripCards } from './useStripCards';
 
 /** A heading over a horizontal strip of picture cards, starting at the right edge. */
 export function PrayerSlider({
@@ -11,16 +11,16 @@ export function PrayerSlider({
   testId,
 }: {
   header: ReactNode;
-  cards: readonly PrayerCardViewModel[];
+  cards: PrayerCardList;
   showCategory: boolean;
   testId?: string;
 }) {
-  const { shown, sentinel, hasMore } = useProgressiveCount(cards.length, 6);
+  const { cards: shown, sentinel, hasMore } = useStripCards(cards, 6);
   return (
     <section className="prayer-slider" data-testid={testId}>
       {header}
       <div className="prayer-slider-strip" dir="rtl">
-        {cards.slice(0, shown).map((card, i) => (
+        {shown.map((card, i) => (
           <SliderBox key={`${card.prayer.prayerId}-${i}`} card={card} showCategory={showCategory} />
         ))}
         {hasMore && <span ref={sentinel} className="strip-sentinel" aria-hidden="true" />}

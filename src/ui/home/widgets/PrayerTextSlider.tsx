@@ -3,7 +3,8 @@ import type { PrayerCardViewModel } from '../view_models/PrayerCardViewModel';
 import { FitLines } from '../../shared/FitLines';
 import { useHomeNavigation } from './homeNavigation';
 import { CategoryStripTitle } from './CategoryStripTitle';
-import { useProgressiveCount } from './useProgressiveCount';
+import type { PrayerCardList } from '../view_models/PrayerCardList';
+import { useStripCards } from './useStripCards';
 import { useScreenWidth } from './useScreenWidth';
 import { testIds } from '../../testIds';
 
@@ -65,19 +66,19 @@ function PrayerTextScrollableView({
   width,
 }: {
   color: string;
-  cards: readonly PrayerCardViewModel[];
+  cards: PrayerCardList;
   width: number;
 }) {
-  const { shown, sentinel, hasMore } = useProgressiveCount(cards.length, 8);
+  const { cards: shown, sentinel, hasMore } = useStripCards(cards, 8);
   return (
     <div className="prayer-text-strip" dir="rtl">
-      {cards.slice(0, shown).map((card, i) => (
+      {shown.map((card, i) => (
         <PrayerTextView
           key={`${card.prayer.prayerId}-${i}`}
           card={card}
           width={width}
           color={color}
-          gap={i === cards.length - 1 ? 0 : TILE_GAP}
+          gap={i === cards.total - 1 ? 0 : TILE_GAP}
         />
       ))}
       {hasMore && <span ref={sentinel} className="strip-sentinel" aria-hidden="true" />}
@@ -94,11 +95,11 @@ export function PrayerTextSlider({
   slider: CategorySliderViewModel;
 }) {
   const width = textTileWidth(useScreenWidth());
-  if (slider.prayerCards.length === 0) return null;
+  if (slider.cardList.total === 0) return null;
   return (
     <section className="prayer-text-slider" data-testid={testIds.textSlider(slider.category.catId)}>
       <CategoryStripTitle category={slider.category} inTab />
-      <PrayerTextScrollableView color={color} cards={slider.prayerCards} width={width} />
+      <PrayerTextScrollableView color={color} cards={slider.cardList} width={width} />
     </section>
   );
 }

@@ -36,6 +36,14 @@ function placeOf(scroller: HTMLElement, body: Element): ReadingPlace {
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
+ * Waits while the body's blocks are still being joined into one run (a long Quran chapter, in
+ * its first frames): until then text moves from block to block and a place would be off.
+ */
+async function laidOut(body: Element): Promise<void> {
+  for (let frame = 0; frame < 600 && body.hasAttribute('data-joining'); frame++) await nextFrame();
+}
+
+/**
  * Brings the anchor to the reading line. Blocks are laid out lazily, so the first jump lands on
  * estimated heights; the ones drawn there then take their real size and the jump is refined.
  */
@@ -44,6 +52,7 @@ export async function scrollToAnchor(
   body: Element,
   anchor: ReadingAnchor,
 ): Promise<void> {
+  await laidOut(body);
   let settled = 0;
   for (let attempt = 0; attempt < 30 && settled < 3; attempt++) {
     const line = lineOf(measureBlocks(scroller, body), anchor);
@@ -95,6 +104,8 @@ export function ContinueReadingOffer({ prayerId, content }: ContinueReadingOffer
       await nextFrame();
       const blocks = body();
       if (!live || !blocks) return;
+      await laidOut(blocks);
+      if (!live) return;
       const line = lineOf(measureBlocks(scroller, blocks), anchor);
       if (line === undefined) return;
       if (resume) {

@@ -51,19 +51,32 @@ export function usePassageMarks(
       if (['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' '].includes(key))
         byHand();
     };
-    const mark = (cue: TrackCue | null) => {
+    let current: TrackCue | null = null;
+    const tint = () => {
       for (const element of marked) {
         element.removeAttribute('aria-current');
         element.removeAttribute('data-recited');
       }
       marked =
-        cue === null ? [] : Array.from(body.querySelectorAll(`[data-passage="${cue.passage}"]`));
+        current === null
+          ? []
+          : Array.from(body.querySelectorAll(`[data-passage="${current.passage}"]`));
       marked.forEach((element, k) => {
         element.setAttribute('data-recited', '');
         if (k === 0) element.setAttribute('aria-current', 'true');
       });
+    };
+    const mark = (cue: TrackCue | null) => {
+      current = cue;
+      tint();
       keepInView();
     };
+    // The body may draw a passage's elements again while it is recited (a long chapter joins its
+    // blocks anew after a change of width or text size): the new ones are marked as well.
+    const redrawn = new MutationObserver(() => {
+      if (current !== null) tint();
+    });
+    redrawn.observe(body, { childList: true, subtree: true });
 
     scroller.addEventListener('wheel', byHand, { passive: true });
     scroller.addEventListener('touchmove', byHand, { passive: true });
@@ -71,6 +84,7 @@ export function usePassageMarks(
     const subscription = model.active.subscribe(mark);
     return () => {
       subscription.unsubscribe();
+      redrawn.disconnect();
       clearTimeout(holdTimer);
       scroller.removeEventListener('wheel', byHand);
       scroller.removeEventListener('touchmove', byHand);

@@ -188,6 +188,24 @@ describe('AudioPlayerHandler', () => {
       expect(output.loads).toHaveLength(1);
     });
 
+    it('reads the rest of a plan shown by its first cards before it queues it', async () => {
+      const tracks = [track(1), track(2)];
+      const firstCards: PlayablePlan = {
+        ...plan(2, []),
+        get tracks() {
+          return tracks;
+        },
+        loadAllCards: () => {
+          tracks.push(track(3), track(4));
+          return Promise.resolve();
+        },
+      };
+      await handler.playPredefinedPlan(firstCards);
+      expect(handler.queue.value.map((i) => i.id)).toEqual(
+        [1, 2, 3, 4].map((id) => track(id).trackUrl),
+      );
+    });
+
     it('plays, pauses and resumes over three presses of the same plan', async () => {
       const today = plan(2, [track(1), track(2)]);
       await handler.playPredefinedPlan(today);

@@ -39,9 +39,14 @@ import { SleepTimer } from './SleepTimer';
 import { RepetitionCounter } from './RepetitionCounter';
 import { playOrder, playPositionOf } from './shuffleOrder';
 
-/** What the engine reads of a plan model it plays: its plan row, its queue, its prayer titles. */
+/**
+ * What the engine reads of a plan model it plays: its plan row, its queue, its prayer titles.
+ * A model that loads its cards a page at a time reads the rest first (`loadAllCards`), so a plan
+ * started from a strip that shows only its first cards still plays whole.
+ */
 export interface PlayablePlan extends PlayedPlan {
   readonly tracks: readonly Track[];
+  loadAllCards?(): Promise<void>;
 }
 
 /** The jump of the fast-forward and rewind actions. */
@@ -289,6 +294,8 @@ export class AudioPlayerHandler {
       await this.play();
       return '';
     }
+    // Only awaited when there is something to read: a plan given whole starts without a pause.
+    if (model.loadAllCards !== undefined) await model.loadAllCards();
     await this.stop();
     this.sleepTimer.cancel();
     this.currentPlanId = planId;

@@ -14,10 +14,8 @@ import {
   createCardRepositories,
   type CardRepositories,
 } from '../../home/view_models/PrayerCardViewModel';
-import {
-  loadCards,
-  type PredefinedPlansViewModel,
-} from '../../home/view_models/PredefinedPlansViewModel';
+import { loadCategoryCards } from '../../home/view_models/PrayerCardList';
+import type { PredefinedPlansViewModel } from '../../home/view_models/PredefinedPlansViewModel';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The prayer category of each Hijri month; the three months 4 to 6 share one. */
@@ -199,8 +197,7 @@ export class HijriDateNotifier extends ChangeNotifier {
       return;
     }
     const category = await this._categories.getById(monthlyCategoryId(date.month));
-    const prayers = await this._prayers.getByCategory(category.catId, { withBody: false });
-    const cards = await loadCards(prayers, this._cardRepositories);
+    const cards = await loadCategoryCards(this._prayers, category.catId, this._cardRepositories);
     this.monthlyCategorySlider = new CategorySliderViewModel(category, cards);
   }
 

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { IonItem, IonList, IonReorder, IonReorderGroup } from '../../shared/offPathIonic';
 import { chevronBack, ellipsisHorizontal, timerOutline, volumeMediumOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   FirebaseAnalyticsRepository,
   Screen,
@@ -31,6 +31,7 @@ import { swapForDrag } from '../view_models/planReorder';
 import { PlansPageViewModel } from '../view_models/PlansPageViewModel';
 import type { UserPlanViewModel } from '../view_models/UserPlanViewModel';
 import { PlanPlayButton } from '../widgets/PlanPlayButton';
+import { useWholePlans } from '../widgets/useWholePlans';
 import { pageIds, testIds } from '../../testIds';
 
 /**
@@ -49,10 +50,15 @@ export function PlanViewScreen({ planId }: { planId: number }) {
   return <PlanView plan={plan} model={model} />;
 }
 
+function planGroupKey(plan: UserPlanViewModel): string {
+  return `plan:${plan.planId}`;
+}
+
 /** A user plan as a group of recordings for offline listening: what its play button plays. */
-function planGroup(plan: UserPlanViewModel): OfflineGroup {
+async function planGroup(plan: UserPlanViewModel): Promise<OfflineGroup> {
+  await plan.loadAllCards();
   return {
-    key: `plan:${plan.planId}`,
+    key: planGroupKey(plan),
     title: plan.title,
     urls: plan.tracks.map((track) => track.trackUrl),
   };
@@ -64,6 +70,7 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
   // Opened from the button's own click rather than by a trigger id: the popover looks its trigger
   // up when it is attached, before the page holding the button is in the document, and warns.
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  useWholePlans(useMemo(() => [plan], [plan]));
   const cards = plan.prayerCards;
 
   const back = () => (router.canGoBack() ? router.goBack() : router.push('/Plans', 'back'));
@@ -127,8 +134,8 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
                     dir="rtl"
                     className="plan-download-entry"
                     onClick={() =>
-                      void offlineDownloads().then((offline) =>
-                        offerOfflineDownload(offline, planGroup(plan), presentAlert),
+                      void offlineDownloads().then(async (offline) =>
+                        offerOfflineDownload(offline, await planGroup(plan), presentAlert),
                       )
                     }
                   >
@@ -158,7 +165,7 @@ function PlanView({ plan, model }: { plan: UserPlanViewModel; model: PlansPageVi
               <PlanPlayButton plan={plan} />
             </div>
           </div>
-          <OfflineDownloadProgress groupKey={planGroup(plan).key} />
+          <OfflineDownloadProgress groupKey={planGroupKey(plan)} />
           {cards.length === 0 ? (
             <p className="plan-empty" dir="rtl">
               لا يوجد أدعية مضافة!

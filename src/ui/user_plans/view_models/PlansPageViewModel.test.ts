@@ -262,6 +262,7 @@ describe('hurried hands', () => {
     // Loads start with getAll; writes never call it, so this counts loads and their overlap.
     const prayers = new PrayerRepositoryLocalDb(provider);
     const getByPlanId = prayers.getByPlanId.bind(prayers);
+    const getFirstByPlanId = prayers.getFirstByPlanId.bind(prayers);
     vi.spyOn(userPlans, 'getAll').mockImplementation(async () => {
       loads++;
       inFlight++;
@@ -270,8 +271,14 @@ describe('hurried hands', () => {
     });
     const counted = newModel(
       Object.assign(prayers, {
+        // A load reads plan 11 last, by its first page or, once complete, as a whole.
         getByPlanId: async (planId: number) => {
           const result = await getByPlanId(planId);
+          if (planId === 11) inFlight--;
+          return result;
+        },
+        getFirstByPlanId: async (planId: number, limit: number) => {
+          const result = await getFirstByPlanId(planId, limit);
           if (planId === 11) inFlight--;
           return result;
         },

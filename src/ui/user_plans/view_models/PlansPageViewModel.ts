@@ -11,7 +11,7 @@ import {
   createCardRepositories,
   type CardRepositories,
 } from '../../home/view_models/PrayerCardViewModel';
-import { loadCards } from '../../home/view_models/PredefinedPlansViewModel';
+import { PrayerCardList } from '../../home/view_models/PrayerCardList';
 import { ChangeNotifier } from '../../shared/notifiers/ChangeNotifier';
 import { FAVORITES_PLAN_ID } from '../../../domain/repositories/contentConstants.mjs';
 import { UserPlanViewModel } from './UserPlanViewModel';
@@ -126,12 +126,25 @@ export class PlansPageViewModel extends ChangeNotifier {
     return this._runner.request();
   }
 
-  /** Reads every plan and every item afresh, one query after another; nothing is cached. */
+  /**
+   * Reads every plan afresh, one query after another; nothing is cached. A plan's first cards
+   * are read, the rest when asked for, except for a plan whose rest was read before: it is
+   * read whole again, so a plan page open on a long plan keeps its rows through an edit.
+   */
   private async _load(): Promise<void> {
     const loaded: UserPlanViewModel[] = [];
+    const read = { withBody: false } as const;
+    const prayers = this._prayerRepository;
     for (const plan of await this._userPlanRepository.getAll()) {
-      const prayers = await this._prayerRepository.getByPlanId(plan.planId, { withBody: false });
-      const cards = await loadCards(prayers, this._cardRepositories);
+      const planId = plan.planId;
+      const cards = await PrayerCardList.load(
+        {
+          first: (limit) => prayers.getFirstByPlanId(planId, limit, read),
+          all: () => prayers.getByPlanId(planId, read),
+        },
+        this._cardRepositories,
+        this.findPlan(planId)?.cardList.isExpanded ?? false,
+      );
       loaded.push(new UserPlanViewModel(plan, cards, this._analytics));
     }
     this._plans = Object.freeze(loaded);

@@ -5,24 +5,37 @@ import {
   Screen,
 } from '../../../domain/repositories/FirebaseAnalyticsRepository';
 import { LocalDateUtils } from '../../../utils/LocalDateUtils';
+import { PrayerCardList } from '../../home/view_models/PrayerCardList';
 import type { PrayerCardViewModel } from '../../home/view_models/PrayerCardViewModel';
 
 /**
- * One user plan with its loaded prayer cards, built by a load of the plans and never changed
- * afterwards: a screen holding it from an older load keeps a consistent, if older, view.
- * Everything shown about the plan is derived on read from the cards.
+ * One user plan with its prayer cards, built by a load of the plans and never changed
+ * afterwards but for the rest of its cards being read: a screen holding it from an older load
+ * keeps a consistent view (the rest is read as one whole list, see PrayerCardList). Everything
+ * shown about the plan is derived on read from the cards.
  */
 export class UserPlanViewModel {
-  readonly prayerCards: readonly PrayerCardViewModel[];
+  /** The plan's cards: the first page from the load, the rest once asked for (`loadAllCards`). */
+  readonly cardList: PrayerCardList;
 
   constructor(
     readonly plan: Plan,
-    prayerCards: readonly PrayerCardViewModel[],
+    prayerCards: PrayerCardList | readonly PrayerCardViewModel[],
     private readonly _analytics: FirebaseAnalyticsRepository = new FirebaseAnalyticsRepository(),
   ) {
-    // A copy, frozen: the loader's own array can never reach a screen.
-    this.prayerCards = Object.freeze([...prayerCards]);
+    // The list keeps a frozen copy: the loader's own array can never reach a screen.
+    this.cardList = PrayerCardList.from(prayerCards);
     Object.freeze(this);
+  }
+
+  /** The cards loaded so far, in plan order: all of them once the list is complete. */
+  get prayerCards(): readonly PrayerCardViewModel[] {
+    return this.cardList.cards;
+  }
+
+  /** Reads the cards beyond the first page, once; the engine does so before it queues the plan. */
+  async loadAllCards(): Promise<void> {
+    await this.cardList.complete();
   }
 
   get planId(): number {

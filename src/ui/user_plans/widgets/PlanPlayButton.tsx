@@ -28,9 +28,12 @@ export function PlanPlayButton({ plan }: { plan: UserPlanViewModel }) {
     // Taps while the last one has not yet shown its outcome are dropped (see pressSettled).
     if (pressing.current) return;
     pressing.current = true;
-    const outcome = pressOutcome(handler, planId, plan.tracks.length > 0);
-    const answer = handler.playUserPlan(plan);
+    let answer: Promise<string>;
     try {
+      // Whether the plan has anything to play is known only from all of its cards.
+      await plan.loadAllCards();
+      const outcome = pressOutcome(handler, planId, plan.tracks.length > 0);
+      answer = handler.playUserPlan(plan);
       await pressSettled(handler, outcome, answer);
     } finally {
       pressing.current = false;
