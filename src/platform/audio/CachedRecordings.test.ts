@@ -112,6 +112,22 @@ describe('the index of cached recordings', () => {
     expect(reads()).toBe(2);
   });
 
+  it('answers with the new file when a download replaces it while the old one is read', async () => {
+    const { files } = await cacheWith(['track-1.mp3']);
+    const index = new CachedRecordings(files);
+    await index.lookup(path('track-9.mp3'));
+    const old = await files.readBlob(path('track-1.mp3'));
+    let answer: (blob: Blob) => void = () => undefined;
+    vi.spyOn(files, 'readBlob').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const looking = index.lookup(path('track-1.mp3'));
+    await files.writeFile(path('track-1.mp3'), new Uint8Array([8, 8, 8, 8, 8]));
+    index.added(path('track-1.mp3'));
+    answer(old);
+    const url = await looking;
+    expect(sizeAt(url)).toBe(5);
+    expect(index.peek(path('track-1.mp3'))).toBe(url);
+  });
+
   it.each([
     { way: 'its contents let go', drop: (i: CachedRecordings) => i.forgetContents(path('a.mp3')) },
     { way: 'the file removed', drop: (i: CachedRecordings) => i.removed(path('a.mp3')) },

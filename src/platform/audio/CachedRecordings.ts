@@ -98,10 +98,16 @@ export class CachedRecordings {
     try {
       const blob = await this._files.readBlob(path);
       const url = URL.createObjectURL(blob);
-      // Still the same entry: it was neither removed nor replaced while the file was read.
-      if (known.entries?.get(name) === entry && !entry.url) entry.url = url;
-      else URL.revokeObjectURL(url);
-      return known.entries?.get(name)?.url;
+      const current = this._folders.get(folder) === known ? known.entries?.get(name) : undefined;
+      if (current === entry) {
+        // Another lookup of the same file may have been quicker: one address an entry.
+        if (entry.url) URL.revokeObjectURL(url);
+        else entry.url = url;
+        return entry.url;
+      }
+      URL.revokeObjectURL(url);
+      // Replaced, removed or its folder deleted while the file was read: ask about what is there now.
+      return await this.lookup(path);
     } catch (error) {
       if (!(error instanceof FileNotFoundError)) throw error;
       // Listed once, gone now: removed behind the index's back.
