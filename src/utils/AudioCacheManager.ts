@@ -1,4 +1,7 @@
-import { cachedRecordings } from '../platform/audio/CachedRecordings';
+import {
+  cachedRecordingsOf,
+  loadedCachedRecordings,
+} from '../platform/audio/cachedRecordingsIndex';
 import {
   isPartFileInUse,
   PART_FILE_MARKER,
@@ -38,7 +41,7 @@ export class AudioCacheManager {
    */
   async warmUp(): Promise<void> {
     try {
-      await cachedRecordings(this._files).warm(await this._getCacheDir());
+      await (await cachedRecordingsOf(this._files)).warm(await this._getCacheDir());
     } catch (error) {
       debugLog(`Audio cache: not listed ahead: ${String(error)}`);
     }
@@ -50,7 +53,7 @@ export class AudioCacheManager {
     try {
       if (await this._files.exists(path)) await this._files.deleteRecursive(path);
     } finally {
-      cachedRecordings(this._files).removed(path);
+      loadedCachedRecordings(this._files)?.removed(path);
     }
   }
 
@@ -69,7 +72,7 @@ export class AudioCacheManager {
         debugLog(`Exception details:\n ${String(error)}`);
       } finally {
         // Gone, or partly: either way the folder is listed afresh before anyone trusts it.
-        cachedRecordings(this._files).folderRemoved(folder);
+        loadedCachedRecordings(this._files)?.folderRemoved(folder);
       }
       return !(await this._files.isDirectory(folder).catch(() => true));
     });

@@ -2,7 +2,8 @@ import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../files/memoryFileSystem';
 import { AudioCacheManager } from '../../utils/AudioCacheManager';
-import { CachedRecordings, cachedRecordings } from './CachedRecordings';
+import { CachedRecordings } from './CachedRecordings';
+import { cachedRecordingsOf } from './cachedRecordingsIndex';
 import { CacheFileWriter } from './recordingDownload';
 
 const FOLDER = '/tmp/orvanel_audio';
@@ -57,7 +58,7 @@ describe('the index of cached recordings', () => {
 
   it('knows a folder that does not exist yet as empty, and learns the first download', async () => {
     const files = createMemoryFileSystem();
-    const index = cachedRecordings(files);
+    const index = await cachedRecordingsOf(files);
     await index.warm(FOLDER);
     expect(index.peek(path('track-1.mp3'))).toBeNull();
 
@@ -149,7 +150,7 @@ describe('the audio cache keeps the index right', () => {
     const cache = new AudioCacheManager(files);
     await cache.warmUp();
     await cache.deleteCachedFile('http://host/audio/track-1.mp3');
-    const index = cachedRecordings(files);
+    const index = await cachedRecordingsOf(files);
     expect(index.peek(path('track-1.mp3'))).toBeNull();
     expect(sizeAt(index.peek(path('track-2.mp3')))).toBe(3);
   });
@@ -159,7 +160,7 @@ describe('the audio cache keeps the index right', () => {
     const cache = new AudioCacheManager(files);
     await cache.warmUp();
     expect(await cache.deleteCacheFiles()).toBe(true);
-    const index = cachedRecordings(files);
+    const index = await cachedRecordingsOf(files);
     expect(index.peek(path('track-1.mp3'))).toBeUndefined();
     expect(await index.lookup(path('track-1.mp3'))).toBeUndefined();
     expect(lists(), 'listed afresh after the deletion').toBe(2);

@@ -1,7 +1,5 @@
 import { FileNotFoundError, joinFilePath, type FileSystem } from '../files/FileSystem';
-
-/** What a download's side file carries after the cache file's name: `<name>.part-<random>`. */
-export const PART_FILE_MARKER = '.part-';
+import { isSideFile } from './cacheFileNames';
 
 /** How many files `warm` reads at the same time. */
 const WARM_READS_AT_ONCE = 4;
@@ -30,11 +28,6 @@ interface Folder {
   listing?: Promise<void>;
   /** Files added (true) or removed (false) while the listing ran; they win over it. */
   changes: Map<string, boolean>;
-}
-
-/** A name that is a download still being written, or the browser's swap file beside one. */
-function isSideFile(name: string): boolean {
-  return name.includes(PART_FILE_MARKER) || name.endsWith('.crswap');
 }
 
 function split(path: string): { folder: string; name: string } {
