@@ -1,4 +1,8 @@
-import { cachedRecordings, PART_FILE_MARKER } from '../platform/audio/CachedRecordings';
+import {
+  cachedRecordingsOf,
+  loadedCachedRecordings,
+} from '../platform/audio/cachedRecordingsIndex';
+import { PART_FILE_MARKER } from '../platform/audio/cacheFileNames';
 import { debugLog } from '../platform/debugLog';
 import { defaultFileSystem } from '../platform/files/defaultFileSystem';
 import { joinFilePath, type FileSystem } from '../platform/files/FileSystem';
@@ -40,7 +44,7 @@ export class AudioCacheManager {
    */
   async warmUp(): Promise<void> {
     try {
-      await cachedRecordings(this._files).warm(await this._getCacheDir());
+      await (await cachedRecordingsOf(this._files)).warm(await this._getCacheDir());
     } catch (error) {
       debugLog(`Audio cache: not listed ahead: ${String(error)}`);
     }
@@ -52,7 +56,7 @@ export class AudioCacheManager {
     try {
       if (await this._files.exists(path)) await this._files.deleteRecursive(path);
     } finally {
-      cachedRecordings(this._files).removed(path);
+      loadedCachedRecordings(this._files)?.removed(path);
     }
   }
 
@@ -72,7 +76,7 @@ export class AudioCacheManager {
         debugLog(`Exception details:\n ${String(error)}`);
       } finally {
         // Gone, or partly: either way the folder is listed afresh before anyone trusts it.
-        cachedRecordings(this._files).folderRemoved(folder);
+        loadedCachedRecordings(this._files)?.folderRemoved(folder);
       }
       return !(await this._files.isDirectory(folder).catch(() => true));
     });

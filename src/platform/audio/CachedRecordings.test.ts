@@ -1,11 +1,15 @@
+import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../files/memoryFileSystem';
 import { AudioCacheManager } from '../../utils/AudioCacheManager';
-import { CachedRecordings, cachedRecordings } from './CachedRecordings';
+import { CachedRecordings } from './CachedRecordings';
+import { cachedRecordingsOf } from './cachedRecordingsIndex';
 import { CacheFileWriter } from './recordingDownload';
 
 const FOLDER = '/tmp/orvanel_audio';
 const path = (name: string) => `${FOLDER}/${name}`;
+/** The size of what an address the index gave stands for; undefined once it is revoked. */
+const sizeAt = (url: string | null | undefined) => (url ? resolveObjectURL(url)?.size : undefined);
 
 /** A file system whose cache folder holds the given files, and its reads counted. */
 async function cacheWith(names: readonly string[]): Promise<{
@@ -27,10 +31,10 @@ describe('the index of cached recordings', () => {
     const index = new CachedRecordings(files);
     expect(index.peek(path('track-1.mp3')), 'nothing known before a listing').toBeUndefined();
 
-    const blob = await index.lookup(path('track-1.mp3'));
-    expect(blob?.size).toBe(3);
+    const url = await index.lookup(path('track-1.mp3'));
+    expect(sizeAt(url)).toBe(3);
     expect(await index.lookup(path('track-9.mp3'))).toBeUndefined();
-    expect(index.peek(path('track-1.mp3'))).toBe(blob);
+    expect(index.peek(path('track-1.mp3'))).toBe(url);
     expect(index.peek(path('track-9.mp3'))).toBeNull();
     expect(index.peek(path('track-2.mp3')), 'listed, not yet read').toBeUndefined();
     expect(lists()).toBe(1);
@@ -46,7 +50,7 @@ describe('the index of cached recordings', () => {
     ]);
     const index = new CachedRecordings(files);
     await index.warm(FOLDER);
-    for (const name of names) expect(index.peek(path(name)), name).toBeInstanceOf(Blob);
+    for (const name of names) expect(sizeAt(index.peek(path(name))), name).toBe(3);
     expect(index.peek(path('track-6.mp3.part-abc'))).toBeNull();
     expect(index.peek(path('track-7.mp3.part-def.crswap'))).toBeNull();
     expect(reads()).toBe(names.length);
@@ -54,7 +58,7 @@ describe('the index of cached recordings', () => {
 
   it('knows a folder that does not exist yet as empty, and learns the first download', async () => {
     const files = createMemoryFileSystem();
-    const index = cachedRecordings(files);
+    const index = await cachedRecordingsOf(files);
     await index.warm(FOLDER);
     expect(index.peek(path('track-1.mp3'))).toBeNull();
 
@@ -62,7 +66,7 @@ describe('the index of cached recordings', () => {
     writer!.write(new Uint8Array([9, 9]));
     expect(await writer!.complete()).toBe(true);
     expect(index.peek(path('track-1.mp3')), 'known, contents not read yet').toBeUndefined();
-    expect((await index.lookup(path('track-1.mp3')))?.size).toBe(2);
+    expect(sizeAt(await index.lookup(path('track-1.mp3')))).toBe(2);
   });
 
   it.each([
@@ -108,6 +112,36 @@ describe('the index of cached recordings', () => {
     expect(second).not.toBe(first);
     expect(reads()).toBe(2);
   });
+
+  it('answers with the new file when a download replaces it while the old one is read', async () => {
+    const { files } = await cacheWith(['track-1.mp3']);
+    const index = new CachedRecordings(files);
+    await index.lookup(path('track-9.mp3'));
+    const old = await files.readBlob(path('track-1.mp3'));
+    let answer: (blob: Blob) => void = () => undefined;
+    vi.spyOn(files, 'readBlob').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const looking = index.lookup(path('track-1.mp3'));
+    await files.writeFile(path('track-1.mp3'), new Uint8Array([8, 8, 8, 8, 8]));
+    index.added(path('track-1.mp3'));
+    answer(old);
+    const url = await looking;
+    expect(sizeAt(url)).toBe(5);
+    expect(index.peek(path('track-1.mp3'))).toBe(url);
+  });
+
+  it.each([
+    { way: 'its contents let go', drop: (i: CachedRecordings) => i.forgetContents(path('a.mp3')) },
+    { way: 'the file removed', drop: (i: CachedRecordings) => i.removed(path('a.mp3')) },
+    { way: 'a new file over it', drop: (i: CachedRecordings) => i.added(path('a.mp3')) },
+    { way: 'the folder removed', drop: (i: CachedRecordings) => i.folderRemoved(FOLDER) },
+  ])('gives back the address it made once $way', async ({ drop }) => {
+    const { files } = await cacheWith(['a.mp3']);
+    const index = new CachedRecordings(files);
+    const url = await index.lookup(path('a.mp3'));
+    expect(sizeAt(url)).toBe(3);
+    drop(index);
+    expect(sizeAt(url)).toBeUndefined();
+  });
 });
 
 describe('the audio cache keeps the index right', () => {
@@ -116,9 +150,9 @@ describe('the audio cache keeps the index right', () => {
     const cache = new AudioCacheManager(files);
     await cache.warmUp();
     await cache.deleteCachedFile('http://host/audio/track-1.mp3');
-    const index = cachedRecordings(files);
+    const index = await cachedRecordingsOf(files);
     expect(index.peek(path('track-1.mp3'))).toBeNull();
-    expect(index.peek(path('track-2.mp3'))).toBeInstanceOf(Blob);
+    expect(sizeAt(index.peek(path('track-2.mp3')))).toBe(3);
   });
 
   it('trusts nothing it knew once the cache is deleted, and finds later downloads', async () => {
@@ -126,7 +160,7 @@ describe('the audio cache keeps the index right', () => {
     const cache = new AudioCacheManager(files);
     await cache.warmUp();
     expect(await cache.deleteCacheFiles()).toBe(true);
-    const index = cachedRecordings(files);
+    const index = await cachedRecordingsOf(files);
     expect(index.peek(path('track-1.mp3'))).toBeUndefined();
     expect(await index.lookup(path('track-1.mp3'))).toBeUndefined();
     expect(lists(), 'listed afresh after the deletion').toBe(2);
@@ -134,6 +168,6 @@ describe('the audio cache keeps the index right', () => {
     const writer = await CacheFileWriter.open(files, path('track-2.mp3'));
     writer!.write(new Uint8Array([5]));
     await writer!.complete();
-    expect((await index.lookup(path('track-2.mp3')))?.size).toBe(1);
+    expect(sizeAt(await index.lookup(path('track-2.mp3')))).toBe(1);
   });
 });

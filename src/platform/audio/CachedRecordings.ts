@@ -1,14 +1,22 @@
 import { FileNotFoundError, joinFilePath, type FileSystem } from '../files/FileSystem';
-
-/** What a download's side file carries after the cache file's name: `<name>.part-<random>`. */
-export const PART_FILE_MARKER = '.part-';
+import { isSideFile } from './cacheFileNames';
 
 /** How many files `warm` reads at the same time. */
 const WARM_READS_AT_ONCE = 4;
 
-/** What the index holds of one complete cache file: its contents once read, kept for replays. */
+/**
+ * What the index holds of one complete cache file once it has been read: an object address of
+ * its contents, kept for every later play. Making one is a synchronous round trip to the
+ * browser's blob registry (milliseconds, more under load), so it is made once, off the tap's
+ * path where possible, and given back when the entry goes.
+ */
 interface Entry {
-  blob?: Blob;
+  url?: string;
+}
+
+function release(entry: Entry | undefined): void {
+  if (entry?.url) URL.revokeObjectURL(entry.url);
+  if (entry) entry.url = undefined;
 }
 
 /** One cache folder as the index knows it. */
@@ -20,11 +28,6 @@ interface Folder {
   listing?: Promise<void>;
   /** Files added (true) or removed (false) while the listing ran; they win over it. */
   changes: Map<string, boolean>;
-}
-
-/** A name that is a download still being written, or the browser's swap file beside one. */
-function isSideFile(name: string): boolean {
-  return name.includes(PART_FILE_MARKER) || name.endsWith('.crswap');
 }
 
 function split(path: string): { folder: string; name: string } {
@@ -46,8 +49,8 @@ export class CachedRecordings {
   constructor(private readonly _files: FileSystem) {}
 
   /**
-   * Lists the folder (once) and reads every file's contents handle, so that a later play of any
-   * of them needs no file system call at all. A handle is metadata, not the file's bytes.
+   * Lists the folder (once) and opens every file, so that a later play of any of them needs no
+   * file system call at all. Opening reads metadata, not the file's bytes.
    */
   async warm(folder: string): Promise<void> {
     const known = this._folder(folder);
@@ -64,35 +67,47 @@ export class CachedRecordings {
   }
 
   /**
-   * What is known without asking the file system: the recording's contents when already read,
-   * null when it is known not to be cached, undefined when only `lookup` can tell.
+   * What is known without asking the file system: the address of the recording's contents when
+   * already opened, null when it is known not to be cached, undefined when only `lookup` can
+   * tell. The address belongs to the index: users neither keep nor revoke it.
    */
-  peek(path: string): Blob | null | undefined {
+  peek(path: string): string | null | undefined {
     const { folder, name } = split(path);
     const entries = this._folders.get(folder)?.entries;
     if (!entries) return undefined;
     const entry = entries.get(name);
     if (!entry) return null;
-    return entry.blob;
+    return entry.url;
   }
 
-  /** The cached recording's contents, or undefined when it is not cached. */
-  async lookup(path: string): Promise<Blob | undefined> {
+  /** The address of the cached recording's contents, or undefined when it is not cached. */
+  async lookup(path: string): Promise<string | undefined> {
     const { folder, name } = split(path);
     const known = this._folder(folder);
     await this._listed(known);
     const entry = known.entries?.get(name);
     if (!entry) return undefined;
-    if (entry.blob) return entry.blob;
+    if (entry.url) return entry.url;
     try {
       const blob = await this._files.readBlob(path);
-      // Still the same entry: it was neither removed nor replaced while the file was read.
-      if (known.entries?.get(name) === entry) entry.blob = blob;
-      return blob;
+      const url = URL.createObjectURL(blob);
+      const current = this._folders.get(folder) === known ? known.entries?.get(name) : undefined;
+      if (current === entry) {
+        // Another lookup of the same file may have been quicker: one address an entry.
+        if (entry.url) URL.revokeObjectURL(url);
+        else entry.url = url;
+        return entry.url;
+      }
+      URL.revokeObjectURL(url);
+      // Replaced, removed or its folder deleted while the file was read: ask about what is there now.
+      return await this.lookup(path);
     } catch (error) {
       if (!(error instanceof FileNotFoundError)) throw error;
       // Listed once, gone now: removed behind the index's back.
-      if (known.entries?.get(name) === entry) known.entries.delete(name);
+      if (known.entries?.get(name) === entry) {
+        known.entries.delete(name);
+        release(entry);
+      }
       return undefined;
     }
   }
@@ -110,12 +125,12 @@ export class CachedRecordings {
   /** Drops the contents held for the path, which no longer read; the next lookup reads afresh. */
   forgetContents(path: string): void {
     const { folder, name } = split(path);
-    const entry = this._folders.get(folder)?.entries?.get(name);
-    if (entry) entry.blob = undefined;
+    release(this._folders.get(folder)?.entries?.get(name));
   }
 
   /** The folder was deleted with everything in it (or partly): it is listed again when asked. */
   folderRemoved(folder: string): void {
+    for (const entry of this._folders.get(folder)?.entries?.values() ?? []) release(entry);
     this._folders.delete(folder);
   }
 
@@ -132,7 +147,8 @@ export class CachedRecordings {
     const { folder, name } = split(path);
     const known = this._folder(folder);
     if (known.entries) {
-      // A new file under a known name has new contents: the old entry goes with its blob.
+      // A new file under a known name has new contents: the old entry goes with its address.
+      release(known.entries.get(name));
       if (present) known.entries.set(name, {});
       else known.entries.delete(name);
     } else {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem, type MemoryFileSystem } from '../files/memoryFileSystem';
-import { cachedRecordings } from './CachedRecordings';
+import { cachedRecordingsOf, loadedCachedRecordings } from './cachedRecordingsIndex';
 import { HtmlAudioOutput } from './HtmlAudioOutput';
 import type { PlaybackFailure } from './PlaybackFailure';
 
@@ -91,7 +91,7 @@ describe('the output starts a recording from what the cache index knows', () => 
 
   it('gives a warmed cached recording its source and play within the load call', async () => {
     const files = await cacheHolding(new Uint8Array([1, 2, 3]));
-    await cachedRecordings(files).warm(FOLDER);
+    await (await cachedRecordingsOf(files)).warm(FOLDER);
     const readBlob = vi.spyOn(files, 'readBlob');
     const { element, output } = outputOver(files);
     output.play();
@@ -104,13 +104,13 @@ describe('the output starts a recording from what the cache index knows', () => 
 
   it('sends a recording known not to be cached to the network without a file lookup', async () => {
     const files = await cacheHolding(undefined);
-    await cachedRecordings(files).warm(FOLDER);
+    await (await cachedRecordingsOf(files)).warm(FOLDER);
     const readBlob = vi.spyOn(files, 'readBlob');
     const { element, output } = outputOver(files);
     output.load(source, 0);
     expect(element.src).toBe(URI);
     expect(readBlob).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(cachedRecordings(files).peek(CACHE_FILE)).toBeUndefined());
+    await vi.waitFor(() => expect(loadedCachedRecordings(files)!.peek(CACHE_FILE)).toBeUndefined());
     // Downloaded into the cache meanwhile: the next load plays it from there.
     output.load(source, 0);
     await vi.waitFor(() => expect(element.src).toMatch(/^blob:/));
@@ -119,7 +119,7 @@ describe('the output starts a recording from what the cache index knows', () => 
 
   it('streams, without a failure, a cached file that went missing behind the index', async () => {
     const files = await cacheHolding(new Uint8Array([1, 2, 3]));
-    await cachedRecordings(files).warm(FOLDER);
+    await (await cachedRecordingsOf(files)).warm(FOLDER);
     const { element, output, failures } = outputOver(files);
     output.play();
     output.load(source, 1500);
@@ -135,7 +135,7 @@ describe('the output starts a recording from what the cache index knows', () => 
     await vi.waitFor(() =>
       expect(files.files.get(CACHE_FILE)).toEqual(new Uint8Array([7, 7, 7, 7])),
     );
-    expect(cachedRecordings(files).peek(CACHE_FILE)).not.toBeNull();
+    expect(loadedCachedRecordings(files)!.peek(CACHE_FILE)).not.toBeNull();
   });
 
   it('reports and deletes a cached file the decoder refuses though it reads', async () => {
@@ -147,6 +147,6 @@ describe('the output starts a recording from what the cache index knows', () => 
     expect(failures.map((failure) => failure.text)).toEqual(['MediaError']);
     await settle();
     expect(files.files.has(CACHE_FILE)).toBe(false);
-    expect(cachedRecordings(files).peek(CACHE_FILE)).toBeNull();
+    expect(loadedCachedRecordings(files)!.peek(CACHE_FILE)).toBeNull();
   });
 });

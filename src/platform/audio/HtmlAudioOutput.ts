@@ -1,8 +1,8 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { debugLog } from '../debugLog';
-import type { FileSystem } from '../files/FileSystem';
+import { FileNotFoundError, type FileSystem } from '../files/FileSystem';
 import type { AudioOutput, OutputStatus, RecordingSource } from './AudioOutput';
-import { cachedRecordings, type CachedRecordings } from './CachedRecordings';
+import { cachedRecordingsOf, loadedCachedRecordings } from './cachedRecordingsIndex';
 import { findFrameStart, Mp3Layout } from './mp3Frames';
 import { isAbort, PlaybackFailure } from './PlaybackFailure';
 import { eitherSignal } from './compat/eitherSignal';
@@ -155,14 +155,12 @@ export class HtmlAudioOutput implements AudioOutput {
   private _wantPlay = false;
   private _rate = 1;
   private _startPositionMs = 0;
-  private readonly _cached: CachedRecordings;
 
   constructor(
     private readonly _files: FileSystem,
     element: HTMLAudioElement = new Audio(),
   ) {
     this._element = element;
-    this._cached = cachedRecordings(_files);
     element.preload = 'auto';
     const on = (name: string, listener: () => void) => element.addEventListener(name, listener);
     on('waiting', () => this._status('buffering'));
@@ -195,11 +193,11 @@ export class HtmlAudioOutput implements AudioOutput {
     // The source is settled before anyone hears of the load: a recording whose contents the
     // index holds gets its source (and, when wanted, its play) right here, and the views that
     // draw "loading" (the mini player's first render) run while the element decodes.
-    const known = this._cached.peek(source.cacheFile);
+    const known = loadedCachedRecordings(this._files)?.peek(source.cacheFile);
     if (known) {
       this._load.cached = true;
       this._load.heldContents = true;
-      this._setSource(this._load, URL.createObjectURL(known));
+      this._setSource(this._load, known, false);
     } else {
       void this._open(this._load, known === null).catch((error: unknown) => {
         if (isAbort(error) || this._load?.controller !== controller) return;
@@ -300,12 +298,16 @@ export class HtmlAudioOutput implements AudioOutput {
     const signal = controller.signal;
     // The index knows (or learns with one listing) what is cached; a file it has never seen is
     // not looked for, so an uncached recording goes to the network at once.
-    const blob = knownUncached ? undefined : await this._cached.lookup(source.cacheFile);
+    const cached = knownUncached ? undefined : await this._lookUp(source.cacheFile);
     performance.mark('play-lookup');
-    if (signal.aborted) return;
-    if (blob) {
+    if (signal.aborted) {
+      if (cached?.owned) URL.revokeObjectURL(cached.url);
+      return;
+    }
+    if (cached) {
       load.cached = true;
-      this._setSource(load, URL.createObjectURL(blob));
+      // An address of the index is the index's: this load neither keeps nor revokes it.
+      this._setSource(load, cached.url, cached.owned);
       return;
     }
     const mse = mp3MediaSource();
@@ -372,6 +374,20 @@ export class HtmlAudioOutput implements AudioOutput {
       if (stream.live || isAbort(error)) throw error;
       debugLog(`Audio cache: download of ${source.uri} failed: ${String(error)}`);
     }
+  }
+
+  /** The cached file's address, from the index or (its code not loadable) from the file itself. */
+  private async _lookUp(path: string): Promise<{ url: string; owned: boolean } | undefined> {
+    const index = await cachedRecordingsOf(this._files).catch(() => undefined);
+    if (index) {
+      const url = await index.lookup(path);
+      return url === undefined ? undefined : { url, owned: false };
+    }
+    const blob = await this._files.readBlob(path).catch((error: unknown) => {
+      if (error instanceof FileNotFoundError) return undefined;
+      throw error;
+    });
+    return blob && { url: URL.createObjectURL(blob), owned: true };
   }
 
   /** Keeps the file's first bytes until its layout (where the audio starts, bytes a second) is known. */
@@ -442,13 +458,14 @@ export class HtmlAudioOutput implements AudioOutput {
   private _setSource(
     load: NonNullable<HtmlAudioOutput['_load']>,
     url: string,
-    isObjectUrl = true,
+    /** An object address this load made, and revokes when it ends. */
+    ownObjectUrl = true,
   ): void {
     if (this._load !== load) {
-      if (isObjectUrl) URL.revokeObjectURL(url);
+      if (ownObjectUrl) URL.revokeObjectURL(url);
       return;
     }
-    if (isObjectUrl) load.objectUrl = url;
+    if (ownObjectUrl) load.objectUrl = url;
     this._element.src = url;
     performance.mark('play-source-set');
     this._element.playbackRate = this._rate;
@@ -475,13 +492,13 @@ export class HtmlAudioOutput implements AudioOutput {
       // Contents read for an earlier play no longer read (the file was removed or replaced
       // behind the index's back): load again from a fresh lookup, which finds the file as it
       // is now or, missing, streams. The wish to play and the position carry over.
-      this._cached.forgetContents(path);
+      loadedCachedRecordings(this._files)?.forgetContents(path);
       this.load(load.source, this.positionMs());
       return;
     }
     if (load.cached) {
       // A cached file the decoder refuses is of no use: drop it, so the next play streams again.
-      this._cached.removed(path);
+      loadedCachedRecordings(this._files)?.removed(path);
       void this._files.deleteRecursive(path).catch(() => undefined);
     }
     this._fail(

@@ -1,6 +1,7 @@
 import { debugLog } from '../debugLog';
 import type { FileSystem, FileWriter } from '../files/FileSystem';
-import { cachedRecordings, PART_FILE_MARKER } from './CachedRecordings';
+import { PART_FILE_MARKER } from './cacheFileNames';
+import { loadedCachedRecordings } from './cachedRecordingsIndex';
 import { isAbort, PlaybackFailure } from './PlaybackFailure';
 
 /** How long to wait for the answer's headers, and then between two pieces of its body. */
@@ -214,7 +215,7 @@ export class CacheFileWriter {
       await this._writer.close();
       await this._files.rename(this._partPath, this._cacheFile);
       openWriters.delete(this);
-      cachedRecordings(this._files).added(this._cacheFile);
+      loadedCachedRecordings(this._files)?.added(this._cacheFile);
       return true;
     } catch (error) {
       await this._fail(error);
