@@ -76,6 +76,13 @@ test('the favourites played from the home play every prayer of the list, in its 
 }) => {
   await openOnTheLargerCollection(page);
   const expected = await planPrayerIds(page, 1, true);
+  // Read before playing: the app writes its listening place while it plays, holding the file.
+  const prayerOfTrack = new Map(
+    (await queryInApp(page, 'select track_id, prayer_id from tracks')).map((row) => [
+      Number(row.track_id),
+      Number(row.prayer_id),
+    ]),
+  );
   expect(expected.length).toBeGreaterThan(20);
   const strip = pageWithId(page, 'home').getByTestId(testIds.favoriteSlider);
   await strip.scrollIntoViewIfNeeded();
@@ -88,12 +95,6 @@ test('the favourites played from the home play every prayer of the list, in its 
     window.__orvanel!.providers.audioPlayerNotifier.audioHandler.queue.value.map(
       (item) => item.trackId ?? -1,
     ),
-  );
-  const prayerOfTrack = new Map(
-    (await queryInApp(page, 'select track_id, prayer_id from tracks')).map((row) => [
-      Number(row.track_id),
-      Number(row.prayer_id),
-    ]),
   );
   expect(queued.map((trackId) => prayerOfTrack.get(trackId))).toEqual(expected);
 });
