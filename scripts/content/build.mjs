@@ -21,6 +21,7 @@ import { LAST_SHIPPED_PLAN_ID } from '../../src/domain/repositories/contentConst
 import { createStatements, SEARCH_INDEX_STATEMENTS, TABLES, USER_VERSION } from './lib/schema.mjs';
 import { loadContent } from './lib/content.mjs';
 import { arabicDigits } from './lib/arabic.mjs';
+import { openBytes } from './lib/databaseBytes.mjs';
 import {
   APP_IMAGES,
   APP_IMAGES_DIR,
@@ -338,18 +339,13 @@ export async function ensureScaled(scale, options = {}) {
 /** The tables and indexes of a database file, as SQLite keeps their statements. */
 async function schemaOf(bytes) {
   const sqlite3 = await sqlite();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  let db;
   try {
-    const p = sqlite3.wasm.allocFromTypedArray(bytes);
-    const rc = sqlite3.capi.sqlite3_deserialize(
-      db.pointer,
-      'main',
-      p,
-      bytes.length,
-      bytes.length,
-      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
-    );
-    if (rc !== 0) return '';
+    db = openBytes(sqlite3, bytes);
+  } catch {
+    return '';
+  }
+  try {
     return db
       .exec({
         sql: 'SELECT type, name, sql FROM sqlite_master ORDER BY name',

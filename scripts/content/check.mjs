@@ -25,6 +25,7 @@ import { htmlProblems, allText, PRAYER_TAGS, RELEASE_TAGS } from './lib/html.mjs
 import { mp3DurationMs } from './lib/mp3.mjs';
 import { missingGlyphs } from './lib/fonts.mjs';
 import { parsePassage, passagesOf } from './lib/timings.mjs';
+import { openBytes } from './lib/databaseBytes.mjs';
 
 /** Category ids the app opens by number: home sliders (1, 9, 4, 18, 6) and the month table. */
 export const REQUIRED_CATEGORIES = [1, 9, 4, 18, 6, 29, 30, 31, 32, 8, 10, 11, 12, 13, 14];
@@ -55,21 +56,6 @@ const ISO_DATE =
 
 let sqlitePromise;
 const sqlite = () => (sqlitePromise ??= init());
-
-function openBytes(sqlite3, bytes) {
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const p = sqlite3.wasm.allocFromTypedArray(bytes);
-  const rc = sqlite3.capi.sqlite3_deserialize(
-    db.pointer,
-    'main',
-    p,
-    bytes.length,
-    bytes.length,
-    sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  if (rc !== 0) throw new Error(`not a database (sqlite3_deserialize ${rc})`);
-  return db;
-}
 
 const rows = (db, sql, bind) =>
   db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
