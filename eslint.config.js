@@ -115,6 +115,23 @@ const audioEngineCode = [
   },
 ];
 
+// Classes whose code the first path leaves to later: the rating prompt (loaded after the first
+// frame), the prayer search and the position writes (the search screen's, the reading page's and
+// the player's). The first path takes their types only; the home reads the strip's positions
+// through LatestPositionsLocalDb and the prayers through PrayerRepositoryLocalDb.
+const laterCode = [
+  {
+    group: [
+      '**/view_models/AppRatingService',
+      '**/repositories/PrayerSearchRepositoryLocalDb',
+      '**/repositories/PositionRepositoryLocalDb',
+    ],
+    allowTypeImports: true,
+    message:
+      'that code loads after the first frame: import its types only, or load it with import()',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -192,7 +209,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [...platformOnly, ...lazyScreenCode, ...audioEngineCode],
+          patterns: [...platformOnly, ...lazyScreenCode, ...audioEngineCode, ...laterCode],
           paths: offFirstPath,
         },
       ],

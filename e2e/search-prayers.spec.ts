@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PrayerRepositoryLocalDb } from '../src/domain/repositories/PrayerRepositoryLocalDb';
+import { PrayerSearchRepositoryLocalDb } from '../src/domain/repositories/PrayerSearchRepositoryLocalDb';
 import { openMemoryDatabase } from '../src/platform/sqlite/node';
 import { SearchPageViewModel } from '../src/ui/search/view_models/SearchPageViewModel';
 import { testProviderFor } from '../src/utils/AppDatabaseProvider';
@@ -23,7 +23,7 @@ const shownIds = (page: Page) =>
 async function expectedRows(q: string) {
   const db = await openMemoryDatabase(shippedDatabaseBytes());
   try {
-    const model = new SearchPageViewModel(new PrayerRepositoryLocalDb(testProviderFor(db)));
+    const model = new SearchPageViewModel(new PrayerSearchRepositoryLocalDb(testProviderFor(db)));
     return (await model.search(q)) ?? [];
   } finally {
     await db.close();

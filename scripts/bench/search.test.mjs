@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import * as app from '../../src/domain/repositories/PrayerRepositoryLocalDb';
+import * as app from '../../src/domain/repositories/PrayerSearchRepositoryLocalDb';
 import * as bench from './search.mjs';
 
 describe('the search benchmark', () => {

@@ -1,5 +1,5 @@
 import type { ContinueItem } from '../../../domain/models/Positions';
-import { PositionRepositoryLocalDb } from '../../../domain/repositories/PositionRepositoryLocalDb';
+import { LatestPositionsLocalDb } from '../../../domain/repositories/LatestPositionsLocalDb';
 
 /** The strip shows at most this many things left part-way. */
 export const CONTINUE_STRIP_SIZE = 2;
@@ -13,7 +13,7 @@ export class ContinueStripViewModel {
   /** A reload that started later wins: an older one finishing last must not show older places. */
   private _generation = 0;
 
-  constructor(private readonly _positions = new PositionRepositoryLocalDb()) {}
+  constructor(private readonly _positions = new LatestPositionsLocalDb()) {}
 
   /** Answers whether this load is the newest one (and so what the strip now shows). */
   async load(): Promise<boolean> {

@@ -14,7 +14,7 @@ import {
 } from '../../../platform/inAppReview';
 import type { PreferenceStore } from '../../../platform/preferences';
 import { AppDatabaseProvider } from '../../../utils/AppDatabaseProvider';
-import { AppRatingService } from './AppRatingService';
+import type { AppRatingService } from './AppRatingService';
 import { CategorySliderViewModel } from './CategorySliderViewModel';
 import { loadCategoryCards } from './PrayerCardList';
 import { createCardRepositories, type CardRepositories } from './PrayerCardViewModel';
@@ -132,6 +132,8 @@ export class HomePageViewModel {
 
   async loadAppRatingOptions(): Promise<void> {
     debugLog('- Loading App Rating Service');
+    // Loaded here, after the first frame: the prompt is never needed to draw the home screen.
+    const { AppRatingService } = await import('./AppRatingService');
     const service = new AppRatingService(
       RATING_PROMPT,
       this._dependencies.store,

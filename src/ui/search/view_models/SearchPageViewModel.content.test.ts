@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ensureContent } from '../../../../scripts/ensure-content.mjs';
-import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
+import { PrayerSearchRepositoryLocalDb } from '../../../domain/repositories/PrayerSearchRepositoryLocalDb';
 import {
   SEARCH_INDEX_STATEMENTS,
   SEARCH_TEXTS_TABLE,
@@ -86,7 +86,7 @@ beforeAll(async () => {
 
 describe('the search index over the shipped content', () => {
   const ids = async (db: SqliteDatabase, q: string) =>
-    (await new PrayerRepositoryLocalDb(testProviderFor(db)).search(q)).map((p) => p.prayerId);
+    (await new PrayerSearchRepositoryLocalDb(testProviderFor(db)).search(q)).map((p) => p.prayerId);
 
   it('gives exactly the prayers, in the order, of the statements without it', async () => {
     const random = generator(7);
@@ -174,8 +174,12 @@ describe('searching odd input', () => {
     const long = Array.from({ length: 2000 }, () => random.pick(words)).join(' ');
     queries.push(long.slice(0, 10_000), 'ن'.repeat(10_000), '%'.repeat(10_000), '😀'.repeat(5_000));
 
-    const model = new SearchPageViewModel(new PrayerRepositoryLocalDb(testProviderFor(indexed)));
-    const reference = new SearchPageViewModel(new PrayerRepositoryLocalDb(testProviderFor(plain)));
+    const model = new SearchPageViewModel(
+      new PrayerSearchRepositoryLocalDb(testProviderFor(indexed)),
+    );
+    const reference = new SearchPageViewModel(
+      new PrayerSearchRepositoryLocalDb(testProviderFor(plain)),
+    );
     let found = 0;
     for (const q of queries) {
       const results = await model.search(q);

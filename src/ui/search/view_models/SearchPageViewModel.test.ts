@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
+import { PrayerSearchRepositoryLocalDb } from '../../../domain/repositories/PrayerSearchRepositoryLocalDb';
 import type { Prayer } from '../../../domain/models/Prayer';
 import {
   insertCategory,
@@ -11,7 +11,7 @@ import type { SqliteDatabase } from '../../../platform/sqlite/types';
 import { SearchPageViewModel } from './SearchPageViewModel';
 
 describe('the phrase locator and the excerpt start', () => {
-  const model = new SearchPageViewModel({} as PrayerRepositoryLocalDb);
+  const model = new SearchPageViewModel({} as PrayerSearchRepositoryLocalDb);
 
   it.each<[string, string, string, number, number, number]>([
     // plain, query, then offset, word index and excerpt start
@@ -60,7 +60,7 @@ describe('search', () => {
   beforeEach(async () => {
     const fixture = await openContentFixture();
     db = fixture.db;
-    model = new SearchPageViewModel(new PrayerRepositoryLocalDb(fixture.provider));
+    model = new SearchPageViewModel(new PrayerSearchRepositoryLocalDb(fixture.provider));
     await insertSection(db, { section_id: 1, book_id: 2, title: 'الأدعية' });
     await insertCategory(db, { cat_id: 10, section_id: 1, name: 'أدعية الأيام' });
   });
@@ -108,7 +108,7 @@ describe('search', () => {
   });
 
   /** A repository whose searches wait until the test lets each one go. */
-  class GatedRepository extends PrayerRepositoryLocalDb {
+  class GatedRepository extends PrayerSearchRepositoryLocalDb {
     readonly gates = new Map<string, () => void>();
     override async search(q: string): Promise<Prayer[]> {
       await new Promise<void>((resolve) => this.gates.set(q, resolve));

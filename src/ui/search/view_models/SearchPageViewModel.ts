@@ -1,4 +1,4 @@
-import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
+import { PrayerSearchRepositoryLocalDb } from '../../../domain/repositories/PrayerSearchRepositoryLocalDb';
 import { StringUtils } from '../../../utils/StringUtils';
 import type { SearchResult, TextPosition } from './SearchResult';
 
@@ -21,7 +21,7 @@ export class SearchPageViewModel {
    */
   private _generation = 0;
 
-  constructor(private readonly _prayerRepository = new PrayerRepositoryLocalDb()) {}
+  constructor(private readonly _prayerRepository = new PrayerSearchRepositoryLocalDb()) {}
 
   /**
    * The rows for the text as typed, or undefined when a later search or `clear` superseded this

@@ -3,8 +3,8 @@ import type { SqliteDatabase } from '../../platform/sqlite/types';
 import {
   MAX_NARROWING_CHARS,
   narrowingPhrase,
-  PrayerRepositoryLocalDb,
-} from './PrayerRepositoryLocalDb';
+  PrayerSearchRepositoryLocalDb,
+} from './PrayerSearchRepositoryLocalDb';
 import { SEARCH_INDEX_STATEMENTS } from './searchIndex';
 import { insertCategory, insertPrayer, insertSection, openContentFixture } from './testing/schema';
 
@@ -14,13 +14,13 @@ describe.each([
   ['with the search index', true],
 ])('search %s', (_name, indexed) => {
   let db: SqliteDatabase;
-  let repository: PrayerRepositoryLocalDb;
+  let repository: PrayerSearchRepositoryLocalDb;
   let nextId = 1;
 
   beforeEach(async () => {
     const fixture = await openContentFixture();
     db = fixture.db;
-    repository = new PrayerRepositoryLocalDb(fixture.provider);
+    repository = new PrayerSearchRepositoryLocalDb(fixture.provider);
     nextId = 1;
     // Section 2 sorts before section 1 by id in the catalogue order (section_id first).
     await insertSection(db, { section_id: 1, book_id: 2 });
@@ -182,7 +182,7 @@ describe('search with the trigram index', () => {
     await insertPrayer(db, { prayer_id: 1, cat_id: 10, title: 'أ', content_text: 'في نور القلب' });
     for (const sql of SEARCH_INDEX_STATEMENTS) await db.execute(sql);
     await insertPrayer(db, { prayer_id: 2, cat_id: 10, title: 'ب', content_text: 'في نور القلب' });
-    const found = await new PrayerRepositoryLocalDb(provider).search('نور');
+    const found = await new PrayerSearchRepositoryLocalDb(provider).search('نور');
     expect(found.map((p) => p.prayerId)).toEqual([1]);
   });
 });
