@@ -115,14 +115,15 @@ const audioEngineCode = [
   },
 ];
 
-// Classes whose code the first path leaves to later: the rating prompt (loaded after the first
-// frame), the prayer search and the position writes (the search screen's, the reading page's and
-// the player's). The first path takes their types only; the home reads the strip's positions
-// through LatestPositionsLocalDb and the prayers through PrayerRepositoryLocalDb.
+// Code the first path leaves to later: the rating prompt (loaded after the first frame), the
+// prayer search and the position writes (the search screen's, the reading page's and the
+// player's). The first path takes their types only; the home reads the strip's positions through
+// LatestPositionsLocalDb and the prayers through PrayerRepositoryLocalDb.
 const laterCode = [
   {
     group: [
       '**/view_models/AppRatingService',
+      '**/view_models/ratingPrompt',
       '**/repositories/PrayerSearchRepositoryLocalDb',
       '**/repositories/PositionRepositoryLocalDb',
     ],

@@ -5,16 +5,11 @@ import {
   LogEvent,
 } from '../../../domain/repositories/FirebaseAnalyticsRepository';
 import { PrayerRepositoryLocalDb } from '../../../domain/repositories/PrayerRepositoryLocalDb';
-import { appDownloadLink } from '../../../domain/config';
 import { debugLog } from '../../../platform/debugLog';
-import {
-  isNativeReviewAvailable,
-  openStorePage,
-  requestNativeReview,
-} from '../../../platform/inAppReview';
 import type { PreferenceStore } from '../../../platform/preferences';
 import { AppDatabaseProvider } from '../../../utils/AppDatabaseProvider';
 import type { AppRatingService } from './AppRatingService';
+import type { answerRatingPrompt, RatingDialogPresenter } from './ratingPrompt';
 import { CategorySliderViewModel } from './CategorySliderViewModel';
 import { loadCategoryCards } from './PrayerCardList';
 import { createCardRepositories, type CardRepositories } from './PrayerCardViewModel';
@@ -22,22 +17,7 @@ import { createCardRepositories, type CardRepositories } from './PrayerCardViewM
 /** The section whose categories are the ziyarat strips. */
 const ZIYARAT_SECTION_ID = 3;
 
-export const RATING_PROMPT = {
-  prefix: 'rateOrvanel_',
-  minDays: 7,
-  minLaunches: 10,
-  title: 'تقييم التطبيق',
-  message: 'لطفاً لدعم التطبيق، قم بتقييمه في المتجر.',
-  rateButton: 'قيم الآن',
-  laterButton: 'ربما لاحقاً',
-  noButton: 'شكراً',
-} as const;
-
-/** What the user did with the rating dialog; 'dismissed' is a tap outside it. */
-export type RatingChoice = 'rate' | 'later' | 'no' | 'dismissed';
-
-/** Shows the application's own rating dialog and answers the user's choice. */
-export type RatingDialogPresenter = (texts: typeof RATING_PROMPT) => Promise<RatingChoice>;
+export type { RatingChoice, RatingDialogPresenter } from './ratingPrompt';
 
 export interface HomePageDependencies {
   provider?: AppDatabaseProvider;
@@ -61,6 +41,7 @@ export class HomePageViewModel {
   private _tawasolDuaa: CategorySliderViewModel | undefined;
   private _monajat15: CategorySliderViewModel | undefined;
   private _ratingPrompt: AppRatingService | undefined;
+  private _answerRatingPrompt: typeof answerRatingPrompt | undefined;
 
   private readonly _categories: CategoryRepositoryLocalDb;
   private readonly _prayers: PrayerRepositoryLocalDb;
@@ -133,13 +114,14 @@ export class HomePageViewModel {
   async loadAppRatingOptions(): Promise<void> {
     debugLog('- Loading App Rating Service');
     // Loaded here, after the first frame: the prompt is never needed to draw the home screen.
-    const { AppRatingService } = await import('./AppRatingService');
+    const { AppRatingService, answerRatingPrompt, RATING_PROMPT } = await import('./ratingPrompt');
     const service = new AppRatingService(
       RATING_PROMPT,
       this._dependencies.store,
       this._dependencies.now,
     );
     await service.init();
+    this._answerRatingPrompt = answerRatingPrompt;
     this._ratingPrompt = service;
   }
 
@@ -152,34 +134,11 @@ export class HomePageViewModel {
   }
 
   private async _show(prompt: AppRatingService, present: RatingDialogPresenter): Promise<void> {
-    const native = this._dependencies.nativeReview ?? {
-      isAvailable: isNativeReviewAvailable,
-      request: requestNativeReview,
-    };
-    if (native.isAvailable()) {
-      // The platform decides itself whether its dialog appears, so this counts as "later".
-      await native.request();
-      await prompt.postpone();
-      return;
-    }
-    const choice = await present(RATING_PROMPT);
-    switch (choice) {
-      case 'rate':
-        debugLog('Rate button clicked');
-        await prompt.neverAgain();
-        (this._dependencies.openStorePage ?? openStorePage)(appDownloadLink);
-        return;
-      case 'later':
-        debugLog('Later button clicked');
-        await prompt.postpone();
-        return;
-      case 'no':
-        debugLog('No button clicked');
-        await prompt.neverAgain();
-        return;
-      case 'dismissed':
-        return;
-    }
+    const answer = loaded(this._answerRatingPrompt, 'ratingPrompt');
+    await answer(prompt, present, {
+      nativeReview: this._dependencies.nativeReview,
+      openStorePage: this._dependencies.openStorePage,
+    });
   }
 }
 
