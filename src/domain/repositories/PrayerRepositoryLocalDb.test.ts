@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqliteDatabase } from '../../platform/sqlite/types';
 import type { Prayer } from '../models/Prayer';
+import { PrayerSearchRepositoryLocalDb } from './PrayerSearchRepositoryLocalDb';
 import { PrayerRepositoryLocalDb } from './PrayerRepositoryLocalDb';
 import {
   insertCategory,
@@ -13,11 +14,13 @@ import {
 
 let db: SqliteDatabase;
 let repository: PrayerRepositoryLocalDb;
+let search: PrayerSearchRepositoryLocalDb;
 
 beforeEach(async () => {
   const fixture = await openContentFixture();
   db = fixture.db;
   repository = new PrayerRepositoryLocalDb(fixture.provider);
+  search = new PrayerSearchRepositoryLocalDb(fixture.provider);
   await insertSection(db, { section_id: 1, book_id: 2, title: 'الأدعية' });
   await insertCategory(db, { cat_id: 10, section_id: 1, name: 'أدعية الأيام' });
   await insertPlan(db, { plan_id: 2, title: 'برنامج شهر رمضان', plan_type: 'predefined' });
@@ -226,7 +229,7 @@ describe('reads', () => {
 
   it('getPrayerPath joins the section title and the category name with " > "', async () => {
     await insertPrayer(db, { prayer_id: 1, cat_id: 10 });
-    expect(await repository.getPrayerPath(1)).toBe('الأدعية > أدعية الأيام');
+    expect(await search.getPrayerPath(1)).toBe('الأدعية > أدعية الأيام');
   });
 
   it('fails a row that does not fit the model', async () => {

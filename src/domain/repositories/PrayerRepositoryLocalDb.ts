@@ -112,12 +112,6 @@ function scheduleParameters(
   return [planId, weekDayKey, hijriMonth, String(hijriDay), weekDayKey, hijriMonth, hijriDay];
 }
 
-const PRAYER_PATH_SQL = `select s.title || ' > ' || c.name as prayerPath
-from prayers p
-inner join category c on p.cat_id = c.cat_id
-inner join sections s on c.section_id = s.section_id
-where p.prayer_id = ?`;
-
 const UPDATE_FAVORITE_TRACK_SQL = 'update prayers set preferred_track_id = ? where prayer_id=?';
 const RESET_FAVORITE_TRACKS_SQL = 'update prayers set preferred_track_id = null';
 
@@ -217,18 +211,6 @@ export class PrayerRepositoryLocalDb {
       prayers: rows.map((row) => Prayer.fromJson(row)),
       total: Number(rows[0]?.list_total ?? 0),
     };
-  }
-
-  /** "<section title> > <category name>" of the prayer. */
-  async getPrayerPath(prayerId: number): Promise<string> {
-    const db = await this._provider.database;
-    const row = firstRow(
-      await db.rawQuery(PRAYER_PATH_SQL, [prayerId]),
-      `Path of prayer ${prayerId}`,
-    );
-    const path = row.prayerPath;
-    if (typeof path !== 'string') throw new Error(`Path of prayer ${prayerId}: not a text`);
-    return path;
   }
 
   async updateFavoriteTrack(prayerId: number, trackId: number): Promise<void> {

@@ -1,7 +1,14 @@
 import type { SqliteDatabase, SqlRow } from '../../platform/sqlite/types';
 import { Prayer } from '../models/Prayer';
 import { PrayerRepositoryLocalDb } from './PrayerRepositoryLocalDb';
+import { firstRow } from './singleRow';
 import { SEARCH_TEXTS_TABLE, SEARCH_TITLES_TABLE } from './searchIndex';
+
+const PRAYER_PATH_SQL = `select s.title || ' > ' || c.name as prayerPath
+from prayers p
+inner join category c on p.cat_id = c.cat_id
+inner join sections s on c.section_id = s.section_id
+where p.prayer_id = ?`;
 
 /**
  * The search statements. The user's text is bound, never spliced, and LIKE's own wildcards in it
@@ -103,10 +110,22 @@ function searchRowToPrayer(row: SqlRow): Prayer {
 }
 
 /**
- * The prayer repository with the search: its own module, loaded by the search screen only, so
- * that the statements and their helpers stay off the home screen's path.
+ * The prayer repository with the search and the catalogue path its rows show: its own module,
+ * loaded by the search screen only, so that these statements stay off the home screen's path.
  */
 export class PrayerSearchRepositoryLocalDb extends PrayerRepositoryLocalDb {
+  /** "<section title> > <category name>" of the prayer. */
+  async getPrayerPath(prayerId: number): Promise<string> {
+    const db = await this._provider.database;
+    const row = firstRow(
+      await db.rawQuery(PRAYER_PATH_SQL, [prayerId]),
+      `Path of prayer ${prayerId}`,
+    );
+    const path = row.prayerPath;
+    if (typeof path !== 'string') throw new Error(`Path of prayer ${prayerId}: not a text`);
+    return path;
+  }
+
   /**
    * Prayers holding the query as whole words: at most 50 title matches, then at most 50 text
    * matches not already listed, each list in catalogue order.

@@ -4,6 +4,7 @@ import { ArtistRepositoryLocalDb } from './ArtistRepositoryLocalDb';
 import { CategoryRepositoryLocalDb } from './CategoryRepositoryLocalDb';
 import { PredefinedPlanRepositoryLocalDb } from './PredefinedPlanRepositoryLocalDb';
 import { PrayerRepositoryLocalDb } from './PrayerRepositoryLocalDb';
+import { PrayerSearchRepositoryLocalDb } from './PrayerSearchRepositoryLocalDb';
 import { openContentFixture } from './testing/schema';
 import { TrackRepositoryLocalDb } from './TrackRepositoryLocalDb';
 import type { AppDatabaseProvider } from '../../utils/AppDatabaseProvider';
@@ -12,7 +13,7 @@ import type { AppDatabaseProvider } from '../../utils/AppDatabaseProvider';
 describe('single-row reads on an empty database', () => {
   it.each<[string, (provider: AppDatabaseProvider) => Promise<unknown>]>([
     ['prayer getById', (p) => new PrayerRepositoryLocalDb(p).getById(1)],
-    ['prayer getPrayerPath', (p) => new PrayerRepositoryLocalDb(p).getPrayerPath(1)],
+    ['prayer getPrayerPath', (p) => new PrayerSearchRepositoryLocalDb(p).getPrayerPath(1)],
     ['category getById', (p) => new CategoryRepositoryLocalDb(p).getById(1)],
     ['plan getById', (p) => new PredefinedPlanRepositoryLocalDb(p).getById(1)],
     ['app value', (p) => new AppRepositoryLocalDb(p).getAppValue('APP_VERSION')],
