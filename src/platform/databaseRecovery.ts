@@ -1,4 +1,5 @@
 import { debugLog } from './debugLog';
+import { idleMoment } from './idleMoment';
 import type { SqliteFiles } from './sqlite/types';
 
 /**
@@ -81,11 +82,5 @@ export async function checkDatabaseAfterStart(
  * after it) go first, since the check holds the worker while it runs.
  */
 function whenIdle(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else resolve();
-    }, ms);
-  });
+  return new Promise<void>((resolve) => setTimeout(resolve, ms)).then(() => idleMoment(2000));
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { idleMoment } from '../platform/idleMoment';
 import { useRead } from './providers';
 import { screenChunks } from './screenChunks';
 import { AudioPlayerNotifier } from './shared/notifiers/AudioPlayerNotifier';
@@ -82,18 +83,10 @@ export function preloadScreens(): void {
   preloading = true;
   void (async () => {
     for (const load of loaders) {
-      await idleMoment();
+      await idleMoment(1000);
       await load().catch(() => undefined);
     }
   })();
-}
-
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
 }
 
 export const ArtistsScreen = lazyScreen(() =>
