@@ -1,9 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { describe, expect, it } from 'vitest';
-import { DEFERRED_ELEMENTS, deferElementImports } from './deferIonicElements.mjs';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  DEFERRED_ELEMENTS,
+  deferElementImports,
+  deferSwipeBackImport,
+} from './deferIonicElements.mjs';
 
-const ionicReact = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
+const require = createRequire(import.meta.url);
+const ionicReact = readFileSync(require.resolve('@ionic/react'), 'utf8');
+const routerOutlet = readFileSync(
+  require.resolve('@ionic/core/components/ion-router-outlet.js'),
+  'utf8',
+);
 
 describe('deferring the element imports of @ionic/react', () => {
   it('leaves the installed package no static import of a deferred element module', () => {
@@ -34,5 +43,70 @@ describe('deferring the element imports of @ionic/react', () => {
         ['ionicons/components/ion-icon.js'],
       ),
     ).toThrow(/no longer imports ionicons\/components\/ion-icon\.js/);
+  });
+});
+
+describe("deferring the router outlet's swipe-back import", () => {
+  it('makes the installed outlet wait for the release before it imports the gesture', () => {
+    const out = deferSwipeBackImport(routerOutlet);
+    expect(out).toMatch(
+      /^import \{ whenElementsReleased as __elementsReleased \} from ".*deferredElements\.ts";\n/,
+    );
+    const connected = out.indexOf('async connectedCallback(){');
+    expect(out.indexOf('await __elementsReleased()', connected)).toBeLessThan(
+      out.indexOf('await import(', connected),
+    );
+  });
+
+  /** A connectedCallback of the outlet's shape, rewritten and run with a stand-in for the import. */
+  function rewrittenOutlet() {
+    const fixture =
+      'class Outlet{get el(){return this}async connectedCallback(){const t=()=>0;' +
+      'this.gesture=(await import("./p-Swipe1.js")).createSwipeBackGesture(this.el,t)}}';
+    const body = deferSwipeBackImport(fixture)
+      .replace(/^import .*\n/, '')
+      .replace('import("./p-Swipe1.js")', 'load()');
+    let release = () => {};
+    const released = new Promise((resolve) => (release = resolve));
+    const load = vi.fn(async () => ({ createSwipeBackGesture: () => 'gesture' }));
+    const Outlet = new Function('__elementsReleased', 'load', `${body};return Outlet;`)(
+      () => released,
+      load,
+    );
+    return { Outlet, load, release };
+  }
+
+  it.each([
+    [true, 1, 'gesture'],
+    [false, 0, undefined],
+  ])(
+    'a connected outlet imports nothing before the release; connected then: %s',
+    async (stillConnected, imports, gesture) => {
+      const { Outlet, load, release } = rewrittenOutlet();
+      const outlet = new Outlet();
+      outlet.isConnected = true;
+      const connecting = outlet.connectedCallback();
+      await Promise.resolve();
+      expect(load).not.toHaveBeenCalled();
+      outlet.isConnected = stillConnected;
+      release();
+      await connecting;
+      expect(load).toHaveBeenCalledTimes(imports);
+      expect(outlet.gesture).toBe(gesture);
+    },
+  );
+
+  it.each([
+    ['no connectedCallback', 'class O{async componentDidLoad(){}}'],
+    [
+      'another await before the import',
+      'class O{async connectedCallback(){await x();this.g=(await import("./p-a.js")).createSwipeBackGesture()}}',
+    ],
+    [
+      'the gesture no longer imported',
+      'class O{async connectedCallback(){this.g=createSwipeBackGesture()}}',
+    ],
+  ])('fails the build when the outlet has %s', (_name, code) => {
+    expect(() => deferSwipeBackImport(code)).toThrow(/no longer imports its swipe-back gesture/);
   });
 });

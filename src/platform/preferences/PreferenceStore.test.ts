@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   MemoryKeyValueBackend,
   PreferenceTypeError,
   TypedPreferenceStore,
+  webStorageKeyValueBackend,
   type KeyValueBackend,
 } from './PreferenceStore';
 
@@ -103,5 +105,79 @@ describe('TypedPreferenceStore', () => {
     expect(await store.getInt('old')).toBeNull();
     expect(await store.containsKey('old')).toBe(false);
     expect(await store.keys()).toEqual(['new']);
+  });
+});
+
+/** The Web Storage interface over a Map, as a browser's local storage behaves. */
+class MapStorage implements Storage {
+  readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  clear(): void {
+    this.items.clear();
+  }
+}
+
+describe('the web storage backend', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Capacitor's own web implementation of Preferences, over the same storage. */
+  function pluginOver(storage: MapStorage): PreferencesWeb {
+    // The plugin lists keys with Object.keys, as a browser's storage shows its items.
+    const localStorage = new Proxy(storage, {
+      ownKeys: () => [...storage.items.keys()],
+      getOwnPropertyDescriptor: (_target, key) =>
+        typeof key === 'string' && storage.items.has(key)
+          ? { value: storage.items.get(key), enumerable: true, configurable: true }
+          : undefined,
+    });
+    vi.stubGlobal('window', { localStorage });
+    return new PreferencesWeb();
+  }
+
+  it('reads what the Capacitor plugin stored on the web, and the plugin reads what it writes', async () => {
+    const storage = new MapStorage();
+    const plugin = pluginOver(storage);
+    await plugin.set({ key: 'font_size', value: '{"t":"double","v":22}' });
+    const store = new TypedPreferenceStore(webStorageKeyValueBackend(() => storage));
+
+    expect(await store.getDouble('font_size')).toBe(22);
+    await store.setString('ThemeMode', 'Dark');
+    expect(await plugin.get({ key: 'ThemeMode' })).toEqual({ value: '{"t":"string","v":"Dark"}' });
+    await store.remove('font_size');
+    expect(await plugin.get({ key: 'font_size' })).toEqual({ value: null });
+  });
+
+  it('lists and removes only its own keys, as the plugin does', async () => {
+    const storage = new MapStorage();
+    for (const key of ['CapacitorStorage.a', 'CapacitorStorage.b.c', 'a', '_cap_d', 'x.a'])
+      storage.setItem(key, '1');
+    const backend = webStorageKeyValueBackend(() => storage);
+
+    expect((await backend.keys()).sort()).toEqual(['a', 'b.c']);
+    expect((await pluginOver(storage).keys()).keys.sort()).toEqual(['a', 'b.c']);
+    await backend.remove('a');
+    expect([...storage.items.keys()]).toEqual(['CapacitorStorage.b.c', 'a', '_cap_d', 'x.a']);
+  });
+
+  it('fails the call, not the store, when the browser refuses its storage', async () => {
+    const backend = webStorageKeyValueBackend(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    await expect(backend.get('k')).rejects.toThrow(/insecure/);
+    await expect(backend.set('k', 'v')).rejects.toThrow(/insecure/);
   });
 });

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The value types the preference store keeps, as recorded beside each value. */
@@ -41,7 +42,7 @@ export class PreferenceTypeError extends TypeError {
   }
 }
 
-/** The untyped text store underneath: Capacitor Preferences on a device, a Map in tests. */
+/** The untyped text store underneath: Capacitor Preferences on a device, local storage on the web, a Map in tests. */
 export interface KeyValueBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -194,7 +195,7 @@ export class TypedPreferenceStore implements PreferenceStore {
   }
 }
 
-/** Capacitor Preferences: SharedPreferences / UserDefaults on a device, localStorage on the web. */
+/** Capacitor Preferences: SharedPreferences on Android, UserDefaults on iOS. */
 export const capacitorKeyValueBackend: KeyValueBackend = {
   async get(key) {
     return (await Preferences.get({ key })).value;
@@ -209,6 +210,41 @@ export const capacitorKeyValueBackend: KeyValueBackend = {
     return (await Preferences.keys()).keys;
   },
 };
+
+/** Where Capacitor Preferences keeps each key in a browser's storage (its default group). */
+export const WEB_PREFERENCE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The same keys Capacitor Preferences writes on the web, read and written in `storage` directly:
+ * the plugin's web code is a chunk of its own, fetched on the first read, which start-up would
+ * wait for before its first frame. Values stored by either one are the other's.
+ */
+export function webStorageKeyValueBackend(
+  storage: () => Storage,
+  prefix: string = WEB_PREFERENCE_PREFIX,
+): KeyValueBackend {
+  // Taken on each call, as the plugin does: a browser that refuses storage fails that call only.
+  return {
+    async get(key) {
+      return storage().getItem(prefix + key);
+    },
+    async set(key, value) {
+      storage().setItem(prefix + key, value);
+    },
+    async remove(key) {
+      storage().removeItem(prefix + key);
+    },
+    async keys() {
+      const store = storage();
+      const keys: string[] = [];
+      for (let i = 0; i < store.length; i++) {
+        const stored = store.key(i);
+        if (stored?.startsWith(prefix)) keys.push(stored.slice(prefix.length));
+      }
+      return keys;
+    },
+  };
+}
 
 /** A Map standing in for the platform store; `raw` lets tests plant values of any shape. */
 export class MemoryKeyValueBackend implements KeyValueBackend {
@@ -231,8 +267,13 @@ export class MemoryKeyValueBackend implements KeyValueBackend {
   }
 }
 
+/** The app's preferences: the native store on a device, the browser's local storage on the web. */
 export function createCapacitorPreferenceStore(): PreferenceStore {
-  return new TypedPreferenceStore(capacitorKeyValueBackend);
+  return new TypedPreferenceStore(
+    Capacitor.isNativePlatform()
+      ? capacitorKeyValueBackend
+      : webStorageKeyValueBackend(() => window.localStorage),
+  );
 }
 
 export function createMemoryPreferenceStore(

@@ -10,6 +10,18 @@ type Load = () => Promise<ElementModule>;
 
 const waiting: Load[] = [];
 let released = false;
+let markReleased: () => void = () => undefined;
+const whenReleased = new Promise<void>((resolve) => {
+  markReleased = resolve;
+});
+
+/**
+ * Settles once the held-back elements are released: Ionic code the build makes wait for the
+ * first frame without going through a define (the router outlet's swipe-back gesture) awaits it.
+ */
+export function whenElementsReleased(): Promise<void> {
+  return whenReleased;
+}
 
 function define(load: Load): void {
   void load().then((module) => module.defineCustomElement());
@@ -33,6 +45,7 @@ export function deferredDefine(load: Load): () => void {
  */
 export function defineDeferredElements(): void {
   released = true;
+  markReleased();
   // One a task: asked for together, their imports (with the bundler's preload links for each)
   // made one long task of the first frame's own callback.
   const loads = waiting.splice(0);
