@@ -28,6 +28,12 @@ const offFirstPath = [
     message:
       'take it from src/ui/shared/offPathIonic, offPathIcon or overlays (the first path draws Icon)',
   },
+  {
+    name: '@ionic/react',
+    importNames: ['CreateAnimation'],
+    message:
+      "the build leaves CreateAnimation without Ionic's animation code: build the animation with createAnimation",
+  },
 ];
 
 // What start-up loads before the first frame (the shell, the home screen, the shared state)

@@ -1,8 +1,15 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { parseAst } from 'vite';
 import { describe, expect, it, vi } from 'vitest';
+import { modalHeightKind } from '../src/ui/shared/modalHeightKind.ts';
 import {
+  contentHeightKindImport,
+  DEFERRED_CORE_IMPORTS,
   DEFERRED_ELEMENTS,
+  deferContentOverlayImport,
+  deferCoreImports,
   deferElementImports,
   deferSwipeBackImport,
 } from './deferIonicElements.mjs';
@@ -108,5 +115,69 @@ describe("deferring the router outlet's swipe-back import", () => {
     ],
   ])('fails the build when the outlet has %s', (_name, code) => {
     expect(() => deferSwipeBackImport(code)).toThrow(/no longer imports its swipe-back gesture/);
+  });
+});
+
+describe("cutting @ionic/react's core imports loose", () => {
+  const out = deferCoreImports(deferElementImports(ionicReact));
+  const coreImport = out.match(/import \{([^}]*)\} from '@ionic\/core\/components';/)[1];
+
+  it('leaves the installed package importing no controller and no createAnimation up front', () => {
+    expect(() => parseAst(out)).not.toThrow();
+    for (const name of [...DEFERRED_CORE_IMPORTS, 'createAnimation'])
+      expect(coreImport, name).not.toMatch(new RegExp(`\\b${name}\\b`));
+    expect(coreImport).toMatch(/\bcomponentOnReady\b/);
+    for (const name of DEFERRED_CORE_IMPORTS)
+      expect(out).toContain(`const ${name} = __deferredController(`);
+    // What the package hands on to the app stays as it was.
+    expect(out).toContain(
+      ionicReact.match(/export \{[^}]*createAnimation[^}]*\} from '@ionic\/core\/components';/)[0],
+    );
+  });
+
+  it('fails the build when the package no longer imports a controller from the core index', () => {
+    const code = "import { alertController, createAnimation } from '@ionic/core/components';";
+    expect(() => deferCoreImports(code)).toThrow(/no longer imports actionSheetController/);
+    expect(() => deferCoreImports('')).toThrow(/no longer imports/);
+  });
+});
+
+describe("<ion-content>'s modal height check", () => {
+  const components = dirname(require.resolve('@ionic/core/components/index.js'));
+  const content = readdirSync(components)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(join(components, file), 'utf8'))
+    .filter((code) => code.includes('readSizeToContent()'));
+
+  it("is taken from the app instead of Ionic's overlay module", () => {
+    expect(content).toHaveLength(1);
+    const out = deferContentOverlayImport(content[0]);
+    expect(out).toMatch(/import\{modalHeightKind as [\w$]+\}from".*modalHeightKind\.ts";/);
+    expect(out).not.toContain(contentHeightKindImport(content[0]).statement);
+  });
+
+  it.each([
+    '',
+    '  100%  ',
+    '100VH',
+    '100dvh',
+    '100svw',
+    'auto',
+    ' Fit-Content',
+    'min-content',
+    'max-content',
+    '300px',
+    '50%',
+    'calc(100% - 20px)',
+  ])('answers %j as Ionic does', async (height) => {
+    const { exported, module } = contentHeightKindImport(content[0]);
+    const ionic = await import(`@ionic/core/components/${module}`);
+    expect(modalHeightKind(height)).toBe(ionic[exported](height));
+  });
+
+  it('fails the build when <ion-content> no longer imports the check that way', () => {
+    expect(() => deferContentOverlayImport('readSizeToContent(){return"content"===d(o)}')).toThrow(
+      /no longer imports its modal height check/,
+    );
   });
 });

@@ -57,3 +57,33 @@ export function defineDeferredElements(): void {
   };
   next();
 }
+
+/** The API every Ionic overlay controller has (alerts, toasts, modals, …): each call is async. */
+export interface OverlayController {
+  create(...args: unknown[]): Promise<unknown>;
+  dismiss(...args: unknown[]): Promise<unknown>;
+  getTop(...args: unknown[]): Promise<unknown>;
+}
+
+/**
+ * An overlay controller whose code (Ionic's overlay module, which `@ionic/react` would otherwise
+ * import as it loads) is fetched on the first call; every method was async anyway.
+ */
+export function deferredController(load: () => Promise<OverlayController>): OverlayController {
+  return {
+    create: (...args) => load().then((controller) => controller.create(...args)),
+    dismiss: (...args) => load().then((controller) => controller.dismiss(...args)),
+    getTop: (...args) => load().then((controller) => controller.getTop(...args)),
+  };
+}
+
+/**
+ * Stands in for `createAnimation` in `@ionic/react`'s `CreateAnimation` component, which the
+ * build leaves without Ionic's animation code (lint keeps the component out of the app): a
+ * screen's animation builder imports `createAnimation` and loads that code with the screen.
+ */
+export function createAnimationLeftOut(): never {
+  throw new Error(
+    'CreateAnimation is left out of this build: build the animation with createAnimation',
+  );
+}

@@ -1,10 +1,4 @@
-import {
-  alertController,
-  toastController,
-  type AlertOptions,
-  type OverlayEventDetail,
-  type ToastOptions,
-} from '@ionic/core/components';
+import type { AlertOptions, OverlayEventDetail, ToastOptions } from '@ionic/core/components';
 import { useCallback, useRef } from 'react';
 
 /**
@@ -21,13 +15,15 @@ export type ToastPresentOptions = ToastOptions & Dismissed;
 
 const loadAlertElement = () => import('@ionic/core/components/ion-alert.js');
 const loadToastElement = () => import('@ionic/core/components/ion-toast.js');
+// The controllers, Ionic's page transitions and its gestures (which it imports itself on the
+// first navigation): none of them is on the first screen's path.
+const loadIonicCore = () => import('@ionic/core/components');
 
 export const overlayElementLoaders: (() => Promise<unknown>)[] = [
   loadAlertElement,
   loadToastElement,
-  // Ionic's page transitions and gestures, which it imports itself on the first navigation:
-  // fetched ahead with the rest, so the first tap does not wait for them.
-  () => import('@ionic/core/components'),
+  // Fetched ahead with the rest, so neither the first tap nor the first overlay waits for it.
+  loadIonicCore,
 ];
 
 interface Overlay extends HTMLElement {
@@ -60,8 +56,10 @@ function useOverlay<O extends Dismissed>(
   );
 }
 
-const createAlert = (options: AlertOptions) => alertController.create(options);
-const createToast = (options: ToastOptions) => toastController.create(options);
+const createAlert = async (options: AlertOptions) =>
+  (await loadIonicCore()).alertController.create(options);
+const createToast = async (options: ToastOptions) =>
+  (await loadIonicCore()).toastController.create(options);
 
 export function useAlert(): [present: (options: AlertPresentOptions) => Promise<void>] {
   return [useOverlay<AlertPresentOptions>(loadAlertElement, createAlert, 'ionAlertDidDismiss')];
