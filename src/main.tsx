@@ -20,7 +20,7 @@ import {
   wholeFileCheckRequested,
 } from './platform/databaseRecovery';
 import { claimSingleTab } from './platform/singleTab';
-import { onDatabaseDamage, prefetchSqliteWasm, startSqlite } from './platform/sqlite';
+import { onDatabaseDamage, prefetchSqliteWasm, startSqlite, stopSqlite } from './platform/sqlite';
 import { settleStoragePersistence } from './platform/storagePersistence';
 import {
   hideSplash,
@@ -28,7 +28,7 @@ import {
   showStartupProgress,
   STARTUP_TEXTS,
 } from './ui/startupScreen';
-import { setDefaultSqliteFiles } from './utils/AppDatabaseProvider';
+import { AppDatabaseProvider, setDefaultSqliteFiles } from './utils/AppDatabaseProvider';
 
 /** Lets the browser paint the splash before the WASM and the views are fetched. */
 function nextPaint(): Promise<void> {
@@ -38,11 +38,21 @@ function nextPaint(): Promise<void> {
 async function main(): Promise<void> {
   // A first start downloads the database and the WASM beside the scripts, not one after another.
   if (prefetchAssetOnFirstStart(DATABASE_ASSET)) prefetchSqliteWasm();
+  // The worker's start (its script, the WASM, the OPFS pool) is the longest step before the
+  // database can be read, so it begins first, before the main thread gets busy with the views'
+  // scripts, which slowed the worker's own start. Whether this tab may use the database is
+  // asked beside it: a second tab's worker only waits for the pool the first tab holds, and
+  // is ended below, which lets go of anything it took.
+  const sqlite = startSqlite();
+  // Awaited below; a failure before then must not count as unhandled in between.
+  sqlite.catch(() => undefined);
+  const alone = claimSingleTab();
   lockPortrait();
   await startAnalytics();
   installUncaughtErrorHook();
 
-  if (!(await claimSingleTab())) {
+  if (!(await alone)) {
+    stopSqlite();
     showStartupFailure(STARTUP_TEXTS.secondTab);
     return;
   }
@@ -52,7 +62,7 @@ async function main(): Promise<void> {
   // the database is being set up; nothing is drawn before both are done.
   const views = import('./ui/mountApp');
   views.then(({ prefetchScreenAt }) => prefetchScreenAt(location.pathname)).catch(() => undefined);
-  const files = await startSqlite();
+  const files = await sqlite;
   setDefaultSqliteFiles(() => files);
   exposeForEndToEndTests(files);
   await holdForEndToEndTests();
@@ -73,6 +83,8 @@ async function main(): Promise<void> {
   performance.mark('db-setup-end');
   if (migration.checkWholeFile) clearWholeFileCheckRequest();
   databaseSetUp();
+  const checked = migration.takeOpenDatabase();
+  if (checked) AppDatabaseProvider.instance().adopt(checked);
   const live = migration.databasePath;
   onDatabaseDamage((path) => path === live && restartToSalvageDatabase());
   const databaseUpgraded = migration.status === DataMigrationStatus.upgraded;
@@ -80,17 +92,16 @@ async function main(): Promise<void> {
   // Not awaited: the answer changes nothing about this start.
   void settleStoragePersistence(migration.status === DataMigrationStatus.installed);
 
-  const { ProvidersConfig, mountApp, firstFrame } = await views;
+  const { ProvidersConfig, mountApp, firstContent } = await views;
   const providers = new ProvidersConfig();
   await providers.init();
   mountApp(providers, databaseUpgraded, hideSplash);
-  const { registerServiceWorker } = await import('./platform/serviceWorker');
-  // Offline support is a bonus: a registration that fails leaves the running app as it is, but
-  // it must be said, not lost as an unhandled rejection.
-  registerServiceWorker().catch((error: unknown) =>
-    debugLog(`Service worker not registered: ${String(error)}`),
-  );
-  await firstFrame;
+  await firstContent;
+  // Offline support is a bonus, so it waits for the first screen: a registration that fails
+  // leaves the running app as it is, but it must be said, not lost as an unhandled rejection.
+  import('./platform/serviceWorker')
+    .then(({ registerServiceWorker }) => registerServiceWorker())
+    .catch((error: unknown) => debugLog(`Service worker not registered: ${String(error)}`));
   if (!migration.checkWholeFile) void checkDatabaseAfterStart(files, live);
 }
 

@@ -1,7 +1,9 @@
-// The home screen's first frame with the day's program: navigation start to that frame against
-// the floor page (worker, open, one query, a frame) on the same database, on the sample content
-// and on the 10x and 100x content; the worker messages the load sends after the database setup; the JavaScript fetched
-// before the first frame. Prints figures; asserts nothing.
+// The home screen's first frames: navigation start to the frame with the dates and the day's
+// plans (the program of the day) and to the frame with the whole page drawn, against the floor
+// page (worker, open, one query, a frame) on the same database, on the sample content and on
+// the 10x and 100x content; the worker messages the load sends between the database setup and
+// the program's frame; the JavaScript fetched before the first frame. Prints figures; asserts
+// nothing.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -37,7 +39,8 @@ async function plant(page, base, bytes) {
   await mark(page, 'home-plans-frame');
 }
 
-async function measure(browser, base, runs, bytes) {
+/** One browser context holding one size's database, ready to be opened again. */
+async function prepare(browser, base, bytes) {
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
   await context.addInitScript(countWorkerMessages);
   const warm = await context.newPage();
@@ -47,49 +50,53 @@ async function measure(browser, base, runs, bytes) {
     await mark(warm, 'home-plans-frame');
   }
   await warm.close();
-  const home = [];
-  const floor = [];
-  const messages = [];
-  let scripts = [];
-  for (let i = 0; i < runs; i++) {
-    const page = await context.newPage();
-    await page.goto(`${base}/Home?e2e`);
-    home.push(await mark(page, 'home-plans-frame'));
-    const figures = await page.evaluate(() => {
-      const setupEnd = performance.getEntriesByName('db-setup-end')[0].startTime;
-      const frame = performance.getEntriesByName('home-plans-frame')[0].startTime;
-      const firstFrame = performance.getEntriesByName('app-first-frame')[0].startTime;
-      return {
-        messages: window.__benchWorkerPosts.filter((t) => t >= setupEnd && t <= frame).length,
-        scripts: performance
-          .getEntriesByType('resource')
-          .filter((e) => e.initiatorType === 'script' && e.startTime <= firstFrame)
-          .map((e) => new URL(e.name).pathname),
-      };
-    });
-    messages.push(figures.messages);
-    if (i === 0) scripts = figures.scripts;
-    await page.close();
-    const floorPage = await context.newPage();
-    await floorPage.goto(`${base}/bench-floor.html`);
-    floor.push(await mark(floorPage, 'floor-frame'));
-    await floorPage.close();
-  }
-  await context.close();
-  return { home: median(home), floor: median(floor), messages: median(messages), scripts };
+  return { context, program: [], whole: [], floor: [], messages: [], scripts: [] };
+}
+
+/** One start of /Home on the size's database, then its floor page. */
+async function measureOnce(base, size) {
+  const page = await size.context.newPage();
+  await page.goto(`${base}/Home?e2e`);
+  await mark(page, 'home-plans-frame');
+  const figures = await page.evaluate(() => {
+    const at = (name) => performance.getEntriesByName(name)[0].startTime;
+    const setupEnd = at('db-setup-end');
+    const program = at('home-program-frame');
+    return {
+      program,
+      whole: at('home-plans-frame'),
+      messages: window.__benchWorkerPosts.filter((t) => t >= setupEnd && t <= program).length,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' && e.startTime <= at('app-first-frame'))
+        .map((e) => new URL(e.name).pathname),
+    };
+  });
+  size.program.push(figures.program);
+  size.whole.push(figures.whole);
+  size.messages.push(figures.messages);
+  if (size.scripts.length === 0) size.scripts = figures.scripts;
+  await page.close();
+  const floorPage = await size.context.newPage();
+  await floorPage.goto(`${base}/bench-floor.html`);
+  size.floor.push(await mark(floorPage, 'floor-frame'));
+  await floorPage.close();
 }
 
 export default async function homeBench({ browser, base, root, runs }) {
   // Built again when missing or made for another content version, as the journeys do.
   const scaledFile = async (scale) => readFileSync(await ensureScaled(scale));
-  const sample = await measure(browser, base, runs, undefined);
-  const sizes = [['sample content', sample]];
-  for (const scale of SCALES) {
+  const sizes = [['sample content', await prepare(browser, base, undefined)]];
+  for (const scale of SCALES)
     sizes.push([
       `${scale}x content`.padEnd(14),
-      await measure(browser, base, runs, await scaledFile(scale)),
+      await prepare(browser, base, await scaledFile(scale)),
     ]);
-  }
+  // The sizes take turns within each run, so a change in the machine's load falls on all of
+  // them alike and the ratios between them hold.
+  for (let i = 0; i < runs; i++) for (const [, size] of sizes) await measureOnce(base, size);
+  for (const [, size] of sizes) await size.context.close();
+  const [, sample] = sizes[0];
 
   const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
   const fromHtml = [
@@ -106,14 +113,18 @@ export default async function homeBench({ browser, base, root, runs }) {
   const fmt = (ms) => `${ms.toFixed(0)} ms`;
   console.log('');
   console.log(`Home screen (median of ${runs}, Chromium, production build, 414x896)`);
+  console.log(
+    '  navigation start -> first frame with the dates and the day\'s plans ("program"), and with the whole page drawn ("whole page")',
+  );
   for (const [name, r] of sizes) {
+    const floor = median(r.floor);
     console.log(
-      `  ${name}: navigation start -> first frame with the day's plans ${fmt(r.home)}, floor ${fmt(r.floor)}, ratio ${(r.home / r.floor).toFixed(2)}, worker messages after the database setup ${r.messages}`,
+      `  ${name}: program ${fmt(median(r.program))}, whole page ${fmt(median(r.whole))}, floor ${fmt(floor)}, program / floor ${(median(r.program) / floor).toFixed(2)} (goal <= 2.0), whole page / floor ${(median(r.whole) / floor).toFixed(2)}, worker messages after the database setup ${median(r.messages)}`,
     );
   }
   const [, largest] = sizes[sizes.length - 1];
   console.log(
-    `  ${SCALES[SCALES.length - 1]}x content / sample content (goal <= 1.25): ${(largest.home / sample.home).toFixed(2)}`,
+    `  ${SCALES[SCALES.length - 1]}x content / sample content (goal <= 1.25): program ${(median(largest.program) / median(sample.program)).toFixed(2)}, whole page ${(median(largest.whole) / median(sample.whole)).toFixed(2)}`,
   );
   console.log(
     `  JavaScript fetched before the first frame (main thread): ${(total / 1024).toFixed(1)} KiB gzip`,

@@ -108,6 +108,28 @@ describe('ProvidersConfig', () => {
     expect(steps.at(-1)).toBe('audio:start');
   });
 
+  it.each([
+    [true, ['hijri', 'user plans']],
+    [false, ['hijri', 'plans:15/9', 'user plans']],
+  ])(
+    'loads the plans a second time only when the first load was not for the day (%s)',
+    async (sameDay, expected) => {
+      const steps: string[] = [];
+      stubDayLoads(steps);
+      const providers = new ProvidersConfig();
+      vi.spyOn(providers.hijriDateNotifier, 'scheduleDate', 'get').mockReturnValue({
+        day: 15,
+        month: 9,
+      });
+      const loadedFor = vi
+        .spyOn(providers.predefinedPlansViewModel, 'isLoadedFor')
+        .mockReturnValue(sameDay);
+      await providers.init();
+      expect(loadedFor).toHaveBeenCalledWith(15, 9);
+      expect(steps.slice(0, expected.length)).toEqual(expected);
+    },
+  );
+
   it('loads the stored values before any screen reads them', async () => {
     const store = createMemoryPreferenceStore();
     await store.setDouble('font_size', 160);

@@ -116,9 +116,12 @@ export class ProvidersConfig {
     await this.fontStyleNotifier.init();
     await this.themeModeNotifier.init();
     await this.hijriDateNotifier.init();
-    // A second load of the day's plans; the first came from the notifier's own init.
+    // The notifier's init has just loaded the day's plans for this very date, and nothing can
+    // have changed them since (no screen exists yet), so a second load of the same rows is left
+    // out; it still runs when that first load was for another day or did not finish.
     const { day, month } = this.hijriDateNotifier.scheduleDate;
-    await this.predefinedPlansViewModel.hijriDateUpdated(day, month);
+    if (!this.predefinedPlansViewModel.isLoadedFor(day, month))
+      await this.predefinedPlansViewModel.hijriDateUpdated(day, month);
     await this.plansPageViewModel.init();
     // The playback engine is not loaded here: nothing plays at start, so its code and the media
     // session come after the first frame (startAfterFirstFrame), and every view of playback

@@ -16,30 +16,39 @@ import { whenFirstContentDrawn } from './firstContent';
 export { ProvidersConfig };
 export { prefetchScreenAt } from './screenChunks';
 
-let firstFramePainted: () => void = () => undefined;
-/** Settles once the views have painted their first frame: start-up's later work waits for it. */
-export const firstFrame = new Promise<void>((resolve) => {
-  firstFramePainted = resolve;
+let firstContentPainted: () => void = () => undefined;
+/**
+ * Settles once the first screen has painted its content (the splash lifts then): start-up's
+ * later work waits for it.
+ */
+export const firstContent = new Promise<void>((resolve) => {
+  firstContentPainted = resolve;
 });
 
-/** Marks the first frame the views painted, for the start-up benchmark. */
-function FirstFrameMark({ providers }: { providers: ProvidersConfig }) {
+/** Marks the first frame the views painted (the shell, under the splash), for the benchmark. */
+function FirstFrameMark() {
   useEffect(() => {
-    requestAnimationFrame(() => {
-      performance.mark('app-first-frame');
-      firstFramePainted();
-      defineDeferredElements();
-      providers
-        .startAfterFirstFrame()
-        .catch((error: unknown) => debugLog(`Playback engine not started: ${String(error)}`));
-      // The other screens' chunks; the home screen asks for them as soon as its strips are up,
-      // this covers a first screen that is not the home screen.
-      setTimeout(preloadScreens, 2000);
-      // Side files of downloads cut off by a closed app; off the path to the first frame.
-      setTimeout(clearLeftoverDownloads, 1000);
-    });
-  }, [providers]);
+    requestAnimationFrame(() => performance.mark('app-first-frame'));
+  }, []);
   return null;
+}
+
+/**
+ * What waits until the first screen shows its content, not merely until the shell's first
+ * frame: the first screen is drawn a commit or two after the shell, and the engine's code or
+ * the deferred elements evaluated in between held its frame back.
+ */
+function afterFirstContent(providers: ProvidersConfig): void {
+  firstContentPainted();
+  defineDeferredElements();
+  providers
+    .startAfterFirstFrame()
+    .catch((error: unknown) => debugLog(`Playback engine not started: ${String(error)}`));
+  // The other screens' chunks; the home screen asks for them as soon as its strips are up,
+  // this covers a first screen that is not the home screen.
+  setTimeout(preloadScreens, 2000);
+  // Side files of downloads cut off by a closed app; off the path to the first frame.
+  setTimeout(clearLeftoverDownloads, 1000);
 }
 
 function clearLeftoverDownloads(): void {
@@ -65,7 +74,10 @@ export function mountApp(
 ): void {
   exposeAudioHooks(providers);
   const container = document.getElementById('root')!;
-  whenFirstContentDrawn(container, onFirstContent);
+  whenFirstContentDrawn(container, () => {
+    onFirstContent();
+    afterFirstContent(providers);
+  });
   const report = (error: unknown) => {
     console.error(error);
     recordFatal(error);
@@ -76,7 +88,7 @@ export function mountApp(
   startTransition(() =>
     root.render(
       <ProvidersRoot providers={providers}>
-        <FirstFrameMark providers={providers} />
+        <FirstFrameMark />
         <App initialPath={databaseUpgraded ? '/Update' : '/Home'} contentChecks={contentChecks} />
       </ProvidersRoot>,
     ),

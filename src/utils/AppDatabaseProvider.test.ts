@@ -49,6 +49,42 @@ describe('AppDatabaseProvider', () => {
     expect(await db.rawQuery('select track_id from TRACKS')).toEqual([{ track_id: 7 }]);
   });
 
+  it('uses a handle start-up hands over instead of opening the file again', async () => {
+    const checked = await files.open('/databases/orvanel.db');
+    const open = vi.spyOn(files, 'open');
+    const provider = AppDatabaseProvider.forTesting(files);
+    provider.adopt(checked);
+    const db = await provider.database;
+    expect(db).toBe(checked);
+    expect(open).not.toHaveBeenCalled();
+    expect(await db.rawQuery('PRAGMA locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
+  });
+
+  it.each([
+    [
+      'a handle exists already',
+      async (provider: AppDatabaseProvider) => void (await provider.database),
+    ],
+    [
+      'the handed-over handle cannot be set up',
+      async () => undefined,
+      (db: { execute: () => Promise<void> }) => {
+        db.execute = () => Promise.reject(new Error('disk I/O error'));
+      },
+    ],
+  ])('closes a handed-over handle when %s, and still answers', async (_, before, spoil?) => {
+    const provider = AppDatabaseProvider.forTesting(files);
+    await before(provider);
+    const handed = await files.open('/databases/orvanel.db');
+    spoil?.(handed as unknown as { execute: () => Promise<void> });
+    const close = vi.spyOn(handed, 'close');
+    provider.adopt(handed);
+    const db = await provider.database.catch(() => provider.database);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(db).not.toBe(handed);
+    expect(await db.rawQuery('select track_id from TRACKS')).toEqual([{ track_id: 7 }]);
+  });
+
   it('is one instance per process', () => {
     expect(AppDatabaseProvider.instance()).toBe(AppDatabaseProvider.instance());
   });

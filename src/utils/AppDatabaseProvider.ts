@@ -15,7 +15,8 @@ export function setDefaultSqliteFiles(source: FilesSource): void {
 /**
  * Owns the one open handle of the content and user database. Every repository asks it for
  * `database` at the start of each operation; the file is opened at most once per process,
- * after start-up has installed or upgraded it and closed its own handles.
+ * after start-up has installed or upgraded it and closed its own handles, or start-up hands
+ * over the handle it checked the current file with (`adopt`).
  */
 export class AppDatabaseProvider {
   private static _instance: AppDatabaseProvider | undefined;
@@ -49,11 +50,36 @@ export class AppDatabaseProvider {
     return this._database;
   }
 
+  /**
+   * Makes a handle start-up already opened on the live file the one every repository uses, so
+   * the file is not opened a second time. The provider owns it from then on: it is closed again
+   * when a handle exists already or it cannot be set up, and the next ask opens the file anew.
+   */
+  adopt(db: SqliteDatabase): void {
+    const release = () => db.close().catch(() => undefined);
+    if (this._database) {
+      void release();
+      return;
+    }
+    const ready = this._useHandle(db).catch(async (error: unknown) => {
+      await release();
+      throw error;
+    });
+    this._database = ready;
+    ready.catch(() => {
+      if (this._database === ready) this._database = undefined;
+    });
+  }
+
   private async _initDb(): Promise<SqliteDatabase> {
     const files = this._files();
     const path = await this._getAppDatabasePath(files);
     const db = await files.open(path);
     if (!db.isOpen()) throw new Error(`The database ${DATABASE_FILE_NAME} could not be opened`);
+    return this._useHandle(db);
+  }
+
+  private async _useHandle(db: SqliteDatabase): Promise<SqliteDatabase> {
     // This tab holds the file alone (a Web Lock keeps other tabs out), so keep SQLite's lock
     // between statements: otherwise every read re-checks the file through OPFS, which made a
     // prayer read about fifteen times slower.

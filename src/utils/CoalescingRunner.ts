@@ -11,6 +11,11 @@ export class CoalescingRunner {
 
   constructor(private readonly _reload: () => Promise<void>) {}
 
+  /** Whether a reload runs now (a request would wait for it). */
+  get isBusy(): boolean {
+    return this._running;
+  }
+
   request(): Promise<void> {
     if (!this._running) return this._start();
     if (this._next === undefined) {

@@ -121,6 +121,7 @@ describe('DataMigrationRepository.doSetup', () => {
     await r.doSetup();
     expect(r.status).toBe(DataMigrationStatus.installed);
     expect(r.databasePath).toBe(LIVE);
+    expect(r.takeOpenDatabase()).toBeUndefined();
     expect(await files.list()).toEqual([LIVE]);
     expect(debugLines()).toEqual([
       'Database Setup process started...',
@@ -141,6 +142,12 @@ describe('DataMigrationRepository.doSetup', () => {
       expect(debugLines()).toContain(
         ` > No data migration needed, database version (${version}) is up to date`,
       );
+      // The handle it checked the file with is handed out once, open on the live file.
+      const handed = r.takeOpenDatabase();
+      expect(handed?.isOpen()).toBe(true);
+      expect(await handed!.getVersion()).toBe(version);
+      expect(r.takeOpenDatabase()).toBeUndefined();
+      await handed!.close();
     },
   );
 

@@ -52,6 +52,8 @@ export class DataMigrationRepository {
    * statement finds damage). Older files are always checked, since they are read out anyway.
    */
   checkWholeFile = true;
+  /** The live file's handle, left open by a start that found it current (`takeOpenDatabase`). */
+  private _openLive: SqliteDatabase | undefined;
 
   constructor(
     private readonly _files: SqliteFiles,
@@ -133,7 +135,9 @@ export class DataMigrationRepository {
     }
 
     if (version >= SHIPPED_DATABASE_VERSION) {
-      await db.close();
+      // Kept open for the app: closing it and opening the same file again was a round of the
+      // worker's file work on every start.
+      this._openLive = db;
       debugLog(` > No data migration needed, database version (${version}) is up to date`);
       this.status = DataMigrationStatus.completed;
       return;
@@ -148,6 +152,17 @@ export class DataMigrationRepository {
       await db.close();
     }
     await this._upgradeWith(data, version);
+  }
+
+  /**
+   * The live database's handle when this setup found the file current, for the app to use as
+   * its own; undefined after an install or an upgrade (their handles are closed). Handed out
+   * once: whoever takes it owns it.
+   */
+  takeOpenDatabase(): SqliteDatabase | undefined {
+    const db = this._openLive;
+    this._openLive = undefined;
+    return db;
   }
 
   private async _upgradeWith(data: UserData, oldVersion: number): Promise<void> {

@@ -3,6 +3,7 @@ import { SqliteWorkerClient, workerSqliteFiles, type WorkerSqliteFiles } from '.
 
 let files: WorkerSqliteFiles | undefined;
 let started: Promise<WorkerSqliteFiles> | undefined;
+let running: Worker | undefined;
 let earlyWasm: Promise<ArrayBuffer | undefined> | undefined;
 
 /**
@@ -28,6 +29,7 @@ export function startSqlite(): Promise<WorkerSqliteFiles> {
       type: 'module',
       name: 'sqlite',
     });
+    running = worker;
     const client = new SqliteWorkerClient(worker);
     const wasm = await earlyWasm?.catch(() => undefined);
     earlyWasm = undefined;
@@ -39,6 +41,17 @@ export function startSqlite(): Promise<WorkerSqliteFiles> {
     started = undefined;
   });
   return started;
+}
+
+/**
+ * Ends the worker of a tab that may not use the database after all (another tab holds it):
+ * the pool's access handles it took or was waiting for are released to the tab that owns it.
+ */
+export function stopSqlite(): void {
+  running?.terminate();
+  running = undefined;
+  started = undefined;
+  files = undefined;
 }
 
 /** The started worker's files; start-up has awaited `startSqlite` before anything asks. */

@@ -127,24 +127,20 @@ export function HomeScreen() {
     <IonPage data-pageid={pageIds.home}>
       <IonContent className="home-content" scrollY>
         <div className="home-column" dir="rtl">
-          {state === 'loading' && <LoadingIndicator />}
-          {state === 'failed' && (
-            <div className="home-failure" role="alert">
-              <p>تعذر تحميل أعمال اليوم.</p>
-              <LateIonElement tag="ion-button" className="home-retry" onClick={retry}>
-                إعادة المحاولة
-              </LateIonElement>
-            </div>
-          )}
-          {state === 'loaded' && <HomeContent model={model} />}
+          <HomeContent model={model} state={state} retry={retry} />
         </div>
       </IonContent>
     </IonPage>
   );
 }
 
-/** The home's strips top to bottom; a heading goes with the strips under it. */
-function homeParts(model: HomePageViewModel): ReactNode[] {
+/**
+ * The home's strips top to bottom; a heading goes with the strips under it. The date, the day's
+ * plans, the favourites and the month's strip come from the state start-up loaded, so they are
+ * drawn at once; the category strips under them follow when the screen's own model has loaded
+ * them, with the spinner or the failure and its retry in their place until then.
+ */
+function homeParts(model: HomePageViewModel, state: LoadState, retry: () => void): ReactNode[] {
   const parts: ReactNode[] = [
     <AppDate key="date" />,
     <ContinueStrip key="continue" />,
@@ -155,6 +151,19 @@ function homeParts(model: HomePageViewModel): ReactNode[] {
     <ShortcutAlsajadyaSlider key="alsajadya" />,
     <FavoriteListSlider key="favorites" />,
     <MonthlyPrayerCategorySlider key="monthly" />,
+  ];
+  if (state === 'loading') return [...parts, <LoadingIndicator key="loading" />];
+  if (state === 'failed')
+    return [
+      ...parts,
+      <div key="failed" className="home-failure" role="alert">
+        <p>تعذر تحميل أعمال اليوم.</p>
+        <LateIonElement tag="ion-button" className="home-retry" onClick={retry}>
+          إعادة المحاولة
+        </LateIonElement>
+      </div>,
+    ];
+  parts.push(
     <Fragment key="taqeebat">
       <GroupHeader title="تعقيبات الصلاة" rightPadding={12} />
       <PrayerTextSlider color="#226F67" slider={model.generalTaqeebat} />
@@ -169,7 +178,7 @@ function homeParts(model: HomePageViewModel): ReactNode[] {
       <GroupHeader title="المناجاة" rightPadding={12} />
       <PrayerTextSlider color="#B36A37" slider={model.monajat15} />
     </Fragment>,
-  ];
+  );
   if (model.zayaratCategories.length > 0)
     parts.push(<GroupHeader key="zayarat" title="الزيارات" rightPadding={12} />);
   for (const slider of model.zayaratCategories)
@@ -180,10 +189,23 @@ function homeParts(model: HomePageViewModel): ReactNode[] {
 /** The dates and the first strips: what the first frame shows under the splash as it fades. */
 const FIRST_PARTS = 3;
 
-function HomeContent({ model }: { model: HomePageViewModel }) {
-  const parts = homeParts(model);
+function HomeContent({
+  model,
+  state,
+  retry,
+}: {
+  model: HomePageViewModel;
+  state: LoadState;
+  retry: () => void;
+}) {
+  const parts = homeParts(model, state, retry);
   const shown = useStagedCount(parts.length, FIRST_PARTS, 1);
-  const complete = shown === parts.length;
+  const complete = state === 'loaded' && shown === parts.length;
+  useEffect(() => {
+    // For the start-up benchmark: the first frame with the dates and the day's plans.
+    const frame = requestAnimationFrame(() => performance.mark('home-program-frame'));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useEffect(() => {
     if (!complete) return;
     requestAnimationFrame(() => {

@@ -150,6 +150,23 @@ describe('PredefinedPlansViewModel', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
+  it('says whether the plans shown are those of a given day', async () => {
+    expect(model.isLoadedFor(15, 9)).toBe(false);
+    const load = model.hijriDateUpdated(15, 9);
+    expect(model.isLoadedFor(15, 9)).toBe(false);
+    await load;
+    expect(model.isLoadedFor(15, 9)).toBe(true);
+    expect(model.isLoadedFor(16, 9)).toBe(false);
+    expect(model.isLoadedFor(15, 10)).toBe(false);
+    // The scheduled plans also follow the week day.
+    now = FRIDAY;
+    expect(model.isLoadedFor(15, 9)).toBe(false);
+    // A load that failed part way leaves the plans of no one day.
+    await fixture.db.execute('delete from plans where plan_id = 4');
+    await expect(model.hijriDateUpdated(16, 9)).rejects.toThrow(/Plan 4/);
+    expect(model.isLoadedFor(16, 9)).toBe(false);
+  });
+
   it('keeps no notification and reports the error when a load fails', async () => {
     await fixture.db.execute('delete from plans where plan_id = 4');
     const listener = vi.fn();

@@ -61,6 +61,8 @@ export class PredefinedPlansViewModel extends ChangeNotifier {
   /** The Hijri day and month of the newest full reload asked for, not yet started. */
   private _pendingDate: { day: number; month: number } | undefined;
   private readonly _runner = new CoalescingRunner(() => this._reload());
+  /** The day the last full load that finished was for; unset while one runs or after one failed. */
+  private _fullyLoaded: { hijriDay: number; hijriMonth: number; weekDay: string } | undefined;
   private readonly _planRepository: PredefinedPlanRepositoryLocalDb;
   private readonly _prayerRepository: PrayerRepositoryLocalDb;
   private readonly _cardRepositories: CardRepositories;
@@ -97,6 +99,21 @@ export class PredefinedPlansViewModel extends ChangeNotifier {
     return this._plans.size === LOAD_ORDER.length;
   }
 
+  /**
+   * Whether the last full load was for this Hijri day and month and today's week day, with no
+   * reload asked for since: what a load for that day would read is what is shown.
+   */
+  isLoadedFor(hijriDay: number, hijriMonth: number): boolean {
+    const day = this._fullyLoaded;
+    return (
+      day !== undefined &&
+      !this._runner.isBusy &&
+      day.hijriDay === hijriDay &&
+      day.hijriMonth === hijriMonth &&
+      day.weekDay === LocalDateUtils.getWeekDayShortName(this._now())
+    );
+  }
+
   /** Takes the day, reloads all five plans and notifies once. */
   hijriDateUpdated(hijriDay: number, hijriMonth: number): Promise<void> {
     this._pendingDate = { day: hijriDay, month: hijriMonth };
@@ -114,10 +131,13 @@ export class PredefinedPlansViewModel extends ChangeNotifier {
     if (date === undefined) {
       this._plans.set(PredefinedPlan.today, await this._loadPlan(PredefinedPlan.today));
     } else {
+      this._fullyLoaded = undefined;
       this.weekDay = LocalDateUtils.getWeekDayShortName(this._now());
       this.hijriDay = date.day;
       this.hijriMonth = date.month;
       for (const plan of LOAD_ORDER) this._plans.set(plan, await this._loadPlan(plan));
+      const { hijriDay, hijriMonth, weekDay } = this;
+      this._fullyLoaded = { hijriDay, hijriMonth, weekDay };
     }
     this.notifyListeners();
   }
