@@ -29,6 +29,47 @@ test.describe('starting the app', () => {
     );
   });
 
+  test('the first frame waits for no gesture, overlay, animation or preference plugin code; the outlet gets its gesture after it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expectPage(page, 'home');
+    // Set up once the first frame is on screen, even where the gesture stays off (md mode).
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const outlets = [...document.querySelectorAll('ion-router-outlet')];
+          return (
+            outlets.length > 0 &&
+            outlets.every(
+              (outlet) => (outlet as HTMLElement & { gesture?: unknown }).gesture !== undefined,
+            )
+          );
+        }),
+      )
+      .toBe(true);
+    const scripts = await page.evaluate(() => {
+      const frame = performance.getEntriesByName('app-first-frame')[0]!.startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ url: entry.name, beforeFirstFrame: entry.startTime < frame }));
+    });
+    const marked = async (marker: string) => {
+      const found = [];
+      for (const script of scripts) {
+        const text = await (await page.request.get(script.url)).text();
+        if (text.includes(marker)) found.push(script.beforeFirstFrame);
+      }
+      return found;
+    };
+    // A text each module alone holds: the gesture's name, the overlays' ids, the animation's
+    // prefix test, the plugin's old key prefix. Fetched (the gesture) after the frame, or not yet.
+    expect(await marked('goback-swipe')).toEqual([false]);
+    for (const marker of ['ion-overlay-', 'webkitAnimationName', '_cap_'])
+      expect(await marked(marker), marker).not.toContain(true);
+  });
+
   test('an older content database is upgraded: release notes first, every plan kept', async ({
     page,
   }) => {

@@ -12,7 +12,7 @@ import { SourceMapConsumer } from 'source-map-js';
 export const FIRST_PATH_ENTRIES = ['index.html', 'src/ui/mountApp.tsx'];
 
 /** gzip KiB the first path may take; lower it when the path gets lighter, never raise it lightly. */
-export const FIRST_PATH_BUDGET_KIB = 171;
+export const FIRST_PATH_BUDGET_KIB = 166;
 
 /** The chunk files of the first path, from Vite's build manifest, each once. */
 export function firstPathFiles(manifest, entries = FIRST_PATH_ENTRIES) {
