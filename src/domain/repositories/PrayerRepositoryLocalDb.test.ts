@@ -322,23 +322,40 @@ describe('first pages of the card lists', () => {
 
   describe.each(reads)('$name', ({ whole, first }) => {
     it.each([1, 3, 7, 50])(
-      'a page of %i is the head of the whole list and counts all of it',
+      'a page of %i is the head of the whole list and says whether more follow',
       async (limit) => {
         const all = ids(await whole());
         expect(all).toHaveLength(7);
         const page = await first(limit);
         expect(ids(page.prayers)).toEqual(all.slice(0, limit));
-        expect(page.total).toBe(7);
+        expect(page.more).toBe(limit < 7);
         expect(page.prayers[0].content).toBe('');
       },
     );
 
     it.each([0, -1, 2.5])(
-      'refuses a page of %s, which could not tell the length',
+      'refuses a page of %s, which could not tell whether more follow',
       async (limit) => {
         await expect(first(limit)).rejects.toThrow(RangeError);
       },
     );
+  });
+
+  it('pages a plan in its order where items share a place, leaving out what has no prayer', async () => {
+    for (const [prayer, sortIndex] of [
+      [6, 1],
+      [4, 1],
+      [99, 0],
+      [2, 2],
+    ])
+      await insertPlanItem(db, { plan_id: 3, prayer_id: prayer, sort_index: sortIndex });
+    const all = ids(await repository.getByPlanId(3));
+    expect(all).toEqual([4, 6, 2]);
+    for (const limit of [1, 2, 3]) {
+      const page = await repository.getFirstByPlanId(3, limit);
+      expect(ids(page.prayers)).toEqual(all.slice(0, limit));
+      expect(page.more).toBe(limit < 3);
+    }
   });
 
   it('counts only what is due today in a scheduled plan', async () => {
@@ -351,12 +368,15 @@ describe('first pages of the card lists', () => {
     });
     await insertPrayer(db, { prayer_id: 8, cat_id: 10 });
     const page = await repository.getFirstByScheduledPlan(2, 5, 9, 'fri', 2);
-    expect(page.total).toBe(7);
     expect(ids(page.prayers)).toEqual([3, 1]);
-    expect((await repository.getFirstByScheduledPlan(2, 5, 9, 'thu', 2)).total).toBe(8);
+    // Seven are due on a Friday, eight on a Thursday.
+    expect((await repository.getFirstByScheduledPlan(2, 5, 9, 'fri', 7)).more).toBe(false);
+    const thursday = await repository.getFirstByScheduledPlan(2, 5, 9, 'thu', 7);
+    expect(ids(thursday.prayers)).toEqual([8, 3, 1, 7, 2, 6, 4]);
+    expect(thursday.more).toBe(true);
   });
 
-  it('tells an empty list by a total of 0', async () => {
-    expect(await repository.getFirstByCategory(999, 5)).toEqual({ prayers: [], total: 0 });
+  it('tells an empty list by no prayers and no more', async () => {
+    expect(await repository.getFirstByCategory(999, 5)).toEqual({ prayers: [], more: false });
   });
 });

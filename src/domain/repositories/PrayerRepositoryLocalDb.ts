@@ -19,10 +19,10 @@ export interface PrayerListRead {
   withBody?: boolean;
 }
 
-/** The first prayers of a list, and how many the whole list holds. */
+/** The first prayers of a list, and whether the list goes on after them. */
 export interface PrayerPage {
   readonly prayers: Prayer[];
-  readonly total: number;
+  readonly more: boolean;
 }
 
 const columnsOf = (read: PrayerListRead, table = '') =>
@@ -37,32 +37,27 @@ const columnsOf = (read: PrayerListRead, table = '') =>
  * order ends on the prayer id, so that two reads of one list agree on ties too.
  */
 interface ListShape {
-  /** The rows, given how the prayers table is named in them ("prayers p" or an indexed form). */
-  readonly from: (prayers: string) => string;
+  readonly from: string;
   readonly order: string;
   /**
-   * How the first-page read names the prayers to number a plan's items: by the small index of
-   * ids, not the table, whose leaf pages (one per prayer or two, with their long texts) cost a
-   * read each for hundreds of items where the index costs a few pages in all.
+   * The same order as the index that holds the list in order names it (the plan's item index
+   * holds the item's prayer id, equal to the prayer's), so a first page is read off that index
+   * and the read stops at the page's end, however long the list is.
    */
-  readonly idsFrom: string;
+  readonly pageOrder: string;
 }
 
-const PRAYERS = 'prayers p';
-const PRAYER_IDS = 'prayers p indexed by idx_prayers_id_cat';
-
 const CATEGORY_LIST: ListShape = {
-  from: (prayers) => `${prayers} where p.cat_id = ?`,
+  from: 'prayers p where p.cat_id = ?',
+  // The category's index (cat_id, sort_order) holds its prayers in this order.
   order: 'p.sort_order, p.prayer_id',
-  // The category's own index (cat_id, sort_order) already holds the ids in order.
-  idsFrom: PRAYERS,
+  pageOrder: 'p.sort_order, p.prayer_id',
 };
 
 const PLAN_LIST: ListShape = {
-  from: (prayers) =>
-    `${prayers} inner join plan_prayers pp on p.prayer_id = pp.prayer_id where pp.plan_id = ?`,
+  from: 'prayers p inner join plan_prayers pp on p.prayer_id = pp.prayer_id where pp.plan_id = ?',
   order: 'pp.sort_index, p.prayer_id',
-  idsFrom: PRAYER_IDS,
+  pageOrder: 'pp.sort_index, pp.prayer_id',
 };
 
 /**
@@ -73,7 +68,7 @@ const PLAN_LIST: ListShape = {
  * both ends of "a-b" as integers, so "01-10" does. Items with any other frequency never match.
  */
 const SCHEDULED_PLAN_LIST: ListShape = {
-  from: (prayers) => `${prayers}
+  from: `prayers p
 inner join plan_prayers pp on p.prayer_id = pp.prayer_id
 inner join plans pl on pp.plan_id = pl.plan_id
 where pl.plan_id = ? and (
@@ -85,23 +80,20 @@ where pl.plan_id = ? and (
       cast(substr(pp.interval, instr(pp.interval, '-') + 1) as integer))
 )`,
   order: 'pp.sort_index, p.prayer_id',
-  idsFrom: PRAYER_IDS,
+  pageOrder: 'pp.sort_index, pp.prayer_id',
 };
 
 const wholeListSql = (shape: ListShape, read: PrayerListRead) =>
-  `select ${columnsOf(read, 'p.')} from ${shape.from(PRAYERS)} order by ${shape.order}`;
+  `select ${columnsOf(read, 'p.')} from ${shape.from} order by ${shape.order}`;
 
 /**
- * The first rows of a list and its length in one statement. The list is numbered by its ids
- * alone, which the indexes answer; only the page's own rows are read. A prayer's card columns
- * lie after its long texts, so reading them for every prayer of a long list (as a window count
- * over the card rows did) walked the overflow pages of hundreds of texts before the first frame.
- * Parameters: the list's own, then the page's length.
+ * The first rows of a list, read in the order of the index that holds the list in that order,
+ * so the read ends with the page whatever the list's length (counting the list, or numbering
+ * it, read every item before the first frame). Parameters: the list's own, then the page's
+ * length plus one, the row that tells whether the list goes on.
  */
 const firstOfListSql = (shape: ListShape, read: PrayerListRead) =>
-  `with list(id, pos) as (select p.prayer_id, row_number() over (order by ${shape.order}) from ${shape.from(shape.idsFrom)}) ` +
-  `select (select count(*) from list) as list_total, ${columnsOf(read, 'p.')} ` +
-  'from list l join prayers p on p.prayer_id = l.id where l.pos <= ? order by l.pos';
+  `select ${columnsOf(read, 'p.')} from ${shape.from} order by ${shape.pageOrder} limit ?`;
 
 function scheduleParameters(
   planId: number,
@@ -137,7 +129,7 @@ export class PrayerRepositoryLocalDb {
     return rows.map((row) => Prayer.fromJson(row));
   }
 
-  /** The category's first `limit` prayers in its order, and its number of prayers. */
+  /** The category's first `limit` prayers in its order, and whether more follow. */
   async getFirstByCategory(
     catId: number,
     limit: number,
@@ -146,7 +138,7 @@ export class PrayerRepositoryLocalDb {
     return this._first(CATEGORY_LIST, read, [catId], limit);
   }
 
-  /** The plan's first `limit` prayers in item order, and its number of items. */
+  /** The plan's first `limit` prayers in item order, and whether more follow. */
   async getFirstByPlanId(
     planId: number,
     limit: number,
@@ -181,7 +173,7 @@ export class PrayerRepositoryLocalDb {
     return rows.map((row) => Prayer.fromJson(row));
   }
 
-  /** The first `limit` of the plan's prayers due today (as `getByScheduledPlan`), and how many are due. */
+  /** The first `limit` of the plan's prayers due today (as `getByScheduledPlan`), and whether more are due. */
   async getFirstByScheduledPlan(
     planId: number,
     hijriDay: number,
@@ -194,10 +186,7 @@ export class PrayerRepositoryLocalDb {
     return this._first(SCHEDULED_PLAN_LIST, read, params, limit);
   }
 
-  /**
-   * A list's first rows and its length; a page of no rows could not tell the length, so a page
-   * holds at least one.
-   */
+  /** A list's first rows; a page holds at least one. */
   private async _first(
     shape: ListShape,
     read: PrayerListRead,
@@ -206,10 +195,10 @@ export class PrayerRepositoryLocalDb {
   ): Promise<PrayerPage> {
     if (!Number.isInteger(limit) || limit < 1) throw new RangeError(`Page limit ${limit}`);
     const db = await this._provider.database;
-    const rows = await db.rawQuery(firstOfListSql(shape, read), [...params, limit]);
+    const rows = await db.rawQuery(firstOfListSql(shape, read), [...params, limit + 1]);
     return {
-      prayers: rows.map((row) => Prayer.fromJson(row)),
-      total: Number(rows[0]?.list_total ?? 0),
+      prayers: rows.slice(0, limit).map((row) => Prayer.fromJson(row)),
+      more: rows.length > limit,
     };
   }
 

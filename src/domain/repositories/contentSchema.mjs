@@ -118,6 +118,15 @@ export const INDEXES = [
   // The plan repository relies on this: a prayer occurs at most once in a plan.
   ['idx_plan_prayers_plan_prayer', 'plan_prayers', ['plan_id', 'prayer_id'], true],
   ['idx_plan_prayers_prayer_id', 'plan_prayers', ['prayer_id'], false],
+  // A plan's items in their order with what the day's schedule asks: the home reads the first
+  // page of each plan from it and stops there, however long the plan is. A file built without
+  // it answers the same, sorting the plan's items instead.
+  [
+    'idx_plan_prayers_plan_order',
+    'plan_prayers',
+    ['plan_id', 'sort_index', 'prayer_id', 'frequency', 'month', 'interval'],
+    false,
+  ],
   ['idx_app_data_key', 'app_data', ['key'], true],
   // A recording's cues are read in time order, all at once, when it starts.
   ['idx_track_cues_track_start', 'track_cues', ['track_id', 'start_ms'], true],

@@ -68,7 +68,7 @@ describe('the day plans on the home screen', () => {
     ['the fixed plan', 5, 'shortcutPlan', 'getByPlanId'],
     ['the scheduled plan of the day', 2, 'orvanelPlan', 'getByScheduledPlan'],
   ] as const)(
-    '%s reads its first cards at start, the rest on demand, in plan order and counted',
+    '%s reads its first cards at start, the rest on demand, in plan order and counted once read',
     async (_name, planId, getter, wholeRead) => {
       await planItems(planId, planOrder);
       const whole = vi.spyOn(PrayerRepositoryLocalDb.prototype, wholeRead);
@@ -76,7 +76,8 @@ describe('the day plans on the home screen', () => {
       expect(whole).not.toHaveBeenCalled();
       const plan = model[getter];
       expect(ids(plan.cardList)).toEqual(planOrder.slice(0, FIRST_CARDS));
-      expect(plan.cardList.total).toBe(LONG);
+      // The first read tells only that more follow: a strip drawing one more reads the rest.
+      expect(plan.cardList.total).toBe(FIRST_CARDS + 1);
       expect(plan.cardList.isComplete).toBe(false);
 
       await Promise.all([plan.loadAllCards(), plan.loadAllCards()]);
@@ -102,9 +103,11 @@ describe('the day plans on the home screen', () => {
       });
     await model.hijriDateUpdated(15, 9);
     const thursday = model.orvanelPlan;
-    expect(thursday.cardList.total).toBe(LONG);
+    expect(thursday.cardList.isComplete).toBe(false);
     now = new Date(2024, 2, 22, 9, 0);
     await model.hijriDateUpdated(16, 9);
+    expect(model.orvanelPlan.cardList.isComplete).toBe(false);
+    await model.orvanelPlan.loadAllCards();
     expect(model.orvanelPlan.cardList.total).toBe(FIRST_CARDS + 1);
     // A strip still showing Thursday's plan is completed with Thursday's items.
     await thursday.loadAllCards();
@@ -144,11 +147,12 @@ describe('the user plans', () => {
     await model.init();
   });
 
-  it('a long plan starts with its first cards and its full count, the rest read on demand', async () => {
+  it('a long plan starts with its first cards, the rest and the count read on demand', async () => {
     const favorites = model.getFavoriteUserPlan();
     expect(ids(favorites.cardList)).toEqual(planOrder.slice(0, FIRST_CARDS));
-    expect(favorites.cardList.total).toBe(LONG);
+    expect(favorites.cardList.isComplete).toBe(false);
     await favorites.loadAllCards();
+    expect(favorites.cardList.total).toBe(LONG);
     expect(ids(favorites.cardList)).toEqual(planOrder);
     expect(favorites.tracks).toHaveLength(LONG);
   });
@@ -180,9 +184,9 @@ describe('the user plans', () => {
       expect(ids(before.cardList)).toEqual(expected);
       expect(before.cardList.total).toBe(expected.length);
       const after = model.getFavoriteUserPlan();
-      expect(after.cardList.total).toBe(expected.length);
       await after.loadAllCards();
       expect(ids(after.cardList)).toEqual(expected);
+      expect(after.cardList.total).toBe(expected.length);
     },
   );
 
@@ -214,15 +218,16 @@ describe('the category strips', () => {
     // Sort order runs against the ids: the category's order is the highest id first.
     const byOrder = Array.from({ length: LONG }, (_, i) => 101 + LONG - 1 - i);
     expect(ids(list)).toEqual(byOrder.slice(0, FIRST_CARDS));
-    expect(list.total).toBe(LONG);
+    expect(list.isComplete).toBe(false);
     await list.complete();
     expect(ids(list)).toEqual(byOrder);
+    expect(list.total).toBe(LONG);
     expect(home.generalTaqeebat.cardList).toMatchObject({ total: 0, isComplete: true });
   });
 });
 
 describe('PrayerCardList', () => {
-  const first = { prayers: [], total: 3 };
+  const first = { prayers: [], more: true };
 
   it('lets a failed read of the rest be asked for again', async () => {
     const all = vi
@@ -235,7 +240,7 @@ describe('PrayerCardList', () => {
     );
     await expect(list.complete()).rejects.toThrow('disk I/O error');
     expect(list.isComplete).toBe(false);
-    expect(list.total).toBe(3);
+    expect(list.total).toBe(1);
     await expect(list.complete()).resolves.toEqual([]);
     expect(list).toMatchObject({ isComplete: true, total: 0 });
     expect(all).toHaveBeenCalledTimes(2);
@@ -244,7 +249,7 @@ describe('PrayerCardList', () => {
   it('reads nothing more for a list its first page already holds', async () => {
     const all = vi.fn<() => Promise<never[]>>();
     const list = await PrayerCardList.load(
-      { first: () => Promise.resolve({ prayers: [], total: 0 }), all },
+      { first: () => Promise.resolve({ prayers: [], more: false }), all },
       fixture.cards,
     );
     expect(list.isComplete).toBe(true);

@@ -13,7 +13,7 @@ import { PrayerCardViewModel, type CardRepositories } from './PrayerCardViewMode
  */
 export const FIRST_CARDS = 8;
 
-/** The two reads of one list: its first prayers with its length, and all of it. */
+/** The two reads of one list: its first prayers (and whether more follow), and all of it. */
 export interface CardListSource {
   first(limit: number): Promise<PrayerPage>;
   all(): Promise<readonly Prayer[]>;
@@ -64,7 +64,7 @@ export class PrayerCardList {
     if (whole) return PrayerCardList.of(await readAll());
     const first = await source.first(FIRST_CARDS);
     const cards = await PrayerCardViewModel.loadAll(first.prayers, repositories);
-    return new PrayerCardList(cards, first.total, readAll);
+    return new PrayerCardList(cards, cards.length + (first.more ? 1 : 0), readAll);
   }
 
   /** The cards loaded so far, in list order: all of them once complete. */
@@ -72,7 +72,11 @@ export class PrayerCardList {
     return this._cards;
   }
 
-  /** The number of cards in the whole list. */
+  /**
+   * The number of cards in the whole list once it is complete; until then the cards loaded plus
+   * one, since the first read tells only that more follow (counting a long list read all of it).
+   * A strip asking to draw more than it holds reads the rest, and with it the exact number.
+   */
   get total(): number {
     return this._total;
   }
