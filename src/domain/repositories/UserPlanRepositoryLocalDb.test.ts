@@ -306,6 +306,21 @@ describe('repairPlans', () => {
     expect(await repository.getAssociatedPlans(3)).toEqual([11]);
   });
 
+  it('leaves the shipped plans as the content has them', async () => {
+    // Positions shared in a shipped plan, and items of a shipped id with no plan row: the
+    // content's own, which no write of the app touches.
+    await insertPlanItem(db, { plan_id: 2, prayer_id: 6, sort_index: 1, frequency: 'Daily' });
+    await insertPlanItem(db, { plan_id: 9, prayer_id: 3, sort_index: 1 });
+    await insertPlanItem(db, { plan_id: 1, prayer_id: 6, sort_index: 1 });
+    expect(await repository.repairPlans()).toEqual({ renumberedPlans: [1], orphanItems: 0 });
+    expect((await items(2)).sort()).toEqual([
+      [5, 1],
+      [6, 1],
+    ]);
+    expect(await items(9)).toEqual([[3, 1]]);
+    expect((await items(1)).map(([, index]) => index)).toEqual([1, 2]);
+  });
+
   it('writes nothing when every plan is sound', async () => {
     await insertPlanItem(db, { plan_id: 11, prayer_id: 3, sort_index: 2 });
     const writes: string[] = [];

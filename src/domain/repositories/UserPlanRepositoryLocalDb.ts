@@ -24,13 +24,21 @@ const UPDATE_SORT_INDEX_SQL =
   'update plan_prayers set sort_index = ? where prayer_id=? and plan_id =?';
 const DELETE_USER_PLANS_SQL = 'delete from plans where plan_type=? and plan_id > ?';
 const DELETE_USER_PLAN_ITEMS_SQL = 'delete from plan_prayers where plan_id > ?';
+/**
+ * The items of the plans the app writes (the favourites, then the user's own), the only ones a
+ * killed write can have left broken: the shipped plans are the content's own, and reading
+ * their items too made every start walk all of them, however many the content holds. Two
+ * ranges of the plans' index. Parameters: the favourites' id, the last shipped plan id.
+ */
+const WRITTEN_ITEMS =
+  'select plan_id, sort_index from plan_prayers where plan_id = ? ' +
+  'union all select plan_id, sort_index from plan_prayers where plan_id > ?';
 /** Plans holding two items on one position, and items whose plan is gone. */
-const PLANS_WITH_SHARED_POSITIONS_SQL =
-  'select plan_id from plan_prayers group by plan_id having count(*) > count(distinct sort_index)';
-const ORPHAN_ITEMS_SQL =
-  'select count(*) as n from plan_prayers where plan_id not in (select plan_id from plans)';
+const PLANS_WITH_SHARED_POSITIONS_SQL = `select plan_id from (${WRITTEN_ITEMS}) group by plan_id having count(*) > count(distinct sort_index)`;
+const ORPHAN_ITEMS_SQL = `select count(*) as n from (${WRITTEN_ITEMS}) where plan_id not in (select plan_id from plans)`;
 const DELETE_ORPHAN_ITEMS_SQL =
-  'delete from plan_prayers where plan_id not in (select plan_id from plans)';
+  'delete from plan_prayers where (plan_id = ? or plan_id > ?) and plan_id not in (select plan_id from plans)';
+const WRITTEN_PLANS = [FAVORITES_PLAN_ID, LAST_SHIPPED_PLAN_ID];
 /** The order the plan view shows: by position, ties as the items' read order breaks them. */
 const PLAN_ORDER_SQL =
   'select prayer_id from plan_prayers where plan_id = ? order by sort_index, prayer_id';
@@ -196,13 +204,13 @@ export class UserPlanRepositoryLocalDb {
   repairPlans(): Promise<PlanRepairs> {
     return serialised(async () => {
       const db = await this._provider.database;
-      const shared = (await db.rawQuery(PLANS_WITH_SHARED_POSITIONS_SQL)).map((row) =>
-        parseIntegerText(row.plan_id, 'plan_id'),
+      const shared = (await db.rawQuery(PLANS_WITH_SHARED_POSITIONS_SQL, WRITTEN_PLANS)).map(
+        (row) => parseIntegerText(row.plan_id, 'plan_id'),
       );
-      const orphans = Number((await db.rawQuery(ORPHAN_ITEMS_SQL))[0]?.n ?? 0);
+      const orphans = Number((await db.rawQuery(ORPHAN_ITEMS_SQL, WRITTEN_PLANS))[0]?.n ?? 0);
       if (shared.length === 0 && orphans === 0) return { renumberedPlans: [], orphanItems: 0 };
       await atomically(db, async () => {
-        if (orphans > 0) await db.rawDelete(DELETE_ORPHAN_ITEMS_SQL);
+        if (orphans > 0) await db.rawDelete(DELETE_ORPHAN_ITEMS_SQL, WRITTEN_PLANS);
         for (const planId of shared) {
           const order = await db.rawQuery(PLAN_ORDER_SQL, [planId]);
           for (const [index, row] of order.entries())
