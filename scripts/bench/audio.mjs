@@ -29,8 +29,26 @@ async function watchAudioBytes(page, contentPort, conditions) {
 async function openApp(page, base) {
   await page.goto(`${base}/Home?e2e`);
   await page.waitForFunction(() => Boolean(window.__orvanelAudioHooks), null, { timeout: 60_000 });
-  // Let the first screen finish its own loading, so the figures are the engine's alone.
+  // Let the first screen finish its own loading, so the figures are the engine's alone: a second,
+  // then until no request has started for half a second (over the slowed link the other
+  // screens' chunks, fetched ahead after the first screen, take longer than that second).
   await sleep(1000);
+  await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        let seen = performance.getEntriesByType('resource').length;
+        const poll = setInterval(() => {
+          const now = performance.getEntriesByType('resource').length;
+          if (now === seen) {
+            clearInterval(poll);
+            resolve(true);
+          }
+          seen = now;
+        }, 500);
+      }),
+    null,
+    { timeout: 30_000 },
+  );
 }
 
 /** Plays through to the end (at 4× to keep the run short) and waits for the cache file. */

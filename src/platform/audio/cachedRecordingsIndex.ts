@@ -17,10 +17,23 @@ let loaded: IndexModule | undefined;
 let loading: Promise<IndexModule> | undefined;
 
 /**
- * The index of a file system's cached recordings, its code loaded on first use (the engine's
- * warm-up, or a first play before it), off the path to the first frame.
+ * The index of a file system's cached recordings, its code loaded as the engine starts (or on
+ * first use, whichever comes first), off the path to the first frame.
  */
 export function cachedRecordingsOf(files: FileSystem): Promise<RecordingIndex> {
+  return loadIndexCode().then((module) => module.cachedRecordings(files));
+}
+
+/**
+ * Fetches the index's code now: the engine asks as it starts, so a first play, which looks the
+ * recording up in the index, never waits for a chunk to arrive (over a slow link that wait was
+ * most of a cached play's start).
+ */
+export function prepareCachedRecordings(): void {
+  loadIndexCode().catch(() => undefined);
+}
+
+function loadIndexCode(): Promise<IndexModule> {
   if (!loading) {
     const attempt = import('./CachedRecordings').then((module) => (loaded = module));
     loading = attempt;
@@ -29,7 +42,7 @@ export function cachedRecordingsOf(files: FileSystem): Promise<RecordingIndex> {
       if (loading === attempt) loading = undefined;
     });
   }
-  return loading.then((module) => module.cachedRecordings(files));
+  return loading;
 }
 
 /**
