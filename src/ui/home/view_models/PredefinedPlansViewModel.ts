@@ -61,8 +61,8 @@ export class PredefinedPlansViewModel extends ChangeNotifier {
   /** The Hijri day and month of the newest full reload asked for, not yet started. */
   private _pendingDate: { day: number; month: number } | undefined;
   private readonly _runner = new CoalescingRunner(() => this._reload());
-  /** The day the last full load that finished was for; unset while one runs or after one failed. */
-  private _fullyLoaded: { hijriDay: number; hijriMonth: number; weekDay: string } | undefined;
+  /** Whether the last full load finished: false while one runs and after one failed. */
+  private _fullLoadDone = false;
   private readonly _planRepository: PredefinedPlanRepositoryLocalDb;
   private readonly _prayerRepository: PrayerRepositoryLocalDb;
   private readonly _cardRepositories: CardRepositories;
@@ -104,13 +104,12 @@ export class PredefinedPlansViewModel extends ChangeNotifier {
    * reload asked for since: what a load for that day would read is what is shown.
    */
   isLoadedFor(hijriDay: number, hijriMonth: number): boolean {
-    const day = this._fullyLoaded;
     return (
-      day !== undefined &&
+      this._fullLoadDone &&
       !this._runner.isBusy &&
-      day.hijriDay === hijriDay &&
-      day.hijriMonth === hijriMonth &&
-      day.weekDay === LocalDateUtils.getWeekDayShortName(this._now())
+      this.hijriDay === hijriDay &&
+      this.hijriMonth === hijriMonth &&
+      this.weekDay === LocalDateUtils.getWeekDayShortName(this._now())
     );
   }
 
@@ -131,13 +130,12 @@ export class PredefinedPlansViewModel extends ChangeNotifier {
     if (date === undefined) {
       this._plans.set(PredefinedPlan.today, await this._loadPlan(PredefinedPlan.today));
     } else {
-      this._fullyLoaded = undefined;
+      this._fullLoadDone = false;
       this.weekDay = LocalDateUtils.getWeekDayShortName(this._now());
       this.hijriDay = date.day;
       this.hijriMonth = date.month;
       for (const plan of LOAD_ORDER) this._plans.set(plan, await this._loadPlan(plan));
-      const { hijriDay, hijriMonth, weekDay } = this;
-      this._fullyLoaded = { hijriDay, hijriMonth, weekDay };
+      this._fullLoadDone = true;
     }
     this.notifyListeners();
   }
